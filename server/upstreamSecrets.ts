@@ -1,0 +1,65 @@
+/**
+ * What the app server (and the dev server's proxy) adds to the app's calls on their way out.
+ * The browser never holds these values.
+ */
+export interface UpstreamSecrets {
+  /** site user of the application password; empty when none */
+  siteUser: string;
+  /** the site's application password for that user; empty when none */
+  siteAppPassword: string;
+  /** the address-search service key; empty when none */
+  placesKey: string;
+}
+
+/** Only the inaccuracy report carries the site's authorization. */
+export function needsSiteAuthorization(method: string, path: string): boolean {
+  const bare = path.split('?')[0] ?? '';
+  return method.toUpperCase() === 'POST' && /^\/wp-json\/wp\/v2\/inaccuracy\/?$/.test(bare);
+}
+
+export function basicAuthorization(user: string, password: string): string {
+  return 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
+}
+
+export function isPlacesPath(path: string): boolean {
+  return /^\/maps\/api\/place\/(autocomplete|details)\/json(\?|$)/.test(path);
+}
+
+/**
+ * Puts the service key into the `key` parameter, keeping the position the app gave it
+ * (the app sends an empty `key` in web builds) or appending it when absent.
+ */
+export function withPlacesKey(pathAndQuery: string, key: string): string {
+  const q = pathAndQuery.indexOf('?');
+  const path = q < 0 ? pathAndQuery : pathAndQuery.slice(0, q);
+  const query = q < 0 ? '' : pathAndQuery.slice(q + 1);
+  const encodedKey = encodeURIComponent(key);
+  let found = false;
+  const pairs = query
+    .split('&')
+    .filter((p) => p !== '')
+    .map((pair) => {
+      const name = pair.split('=')[0];
+      if (name === 'key') {
+        found = true;
+        return `key=${encodedKey}`;
+      }
+      return pair;
+    });
+  if (!found) pairs.push(`key=${encodedKey}`);
+  return `${path}?${pairs.join('&')}`;
+}
+
+/** Reads the secrets from the server's own environment. */
+export function upstreamSecretsFromEnv(env: Record<string, string | undefined>): UpstreamSecrets {
+  return {
+    siteUser: env.LORVENA_UPSTREAM_SITE_USER ?? STAND_IN_SITE_USER,
+    siteAppPassword: env.LORVENA_UPSTREAM_SITE_APP_PASSWORD ?? STAND_IN_SITE_APP_PASSWORD,
+    placesKey: env.LORVENA_UPSTREAM_PLACES_KEY ?? STAND_IN_PLACES_KEY,
+  };
+}
+
+// The stand-in site's own test credentials; a real deployment sets the variables above.
+export const STAND_IN_SITE_USER = 'lorvena-app';
+export const STAND_IN_SITE_APP_PASSWORD = 'Lrv1 st4n d1ns it3p assw 0rd9';
+export const STAND_IN_PLACES_KEY = 'stand-in-places-key-0123456789abcdefghi';

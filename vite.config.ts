@@ -1,0 +1,54 @@
+import react from '@vitejs/plugin-react';
+import type { ProxyOptions } from 'vite';
+import { defineConfig } from 'vite';
+import { clientConfigFromEnv } from './scripts/clientConfig';
+import {
+  basicAuthorization,
+  isPlacesPath,
+  needsSiteAuthorization,
+  upstreamSecretsFromEnv,
+  withPlacesKey,
+} from './server/upstreamSecrets';
+
+const standInPort = Number(process.env.LORVENA_STANDIN_PORT ?? 4010);
+const upstream = process.env.LORVENA_UPSTREAM_SITE_ORIGIN ?? `http://127.0.0.1:${standInPort}`;
+const secrets = upstreamSecretsFromEnv(process.env);
+
+// The dev and preview servers stand where the app server stands in production: they forward
+// the app's calls to the stand-in site and add the secrets on the way, so the bundle holds none.
+const forward: ProxyOptions = {
+  target: upstream,
+  changeOrigin: false,
+  xfwd: true,
+  rewrite: (path) => (isPlacesPath(path) ? withPlacesKey(path, secrets.placesKey) : path),
+  configure: (proxy) => {
+    proxy.on('proxyReq', (proxyReq, req) => {
+      proxyReq.removeHeader('authorization');
+      if (needsSiteAuthorization(req.method ?? 'GET', req.url ?? '') && secrets.siteUser !== '') {
+        proxyReq.setHeader(
+          'authorization',
+          basicAuthorization(secrets.siteUser, secrets.siteAppPassword),
+        );
+      }
+    });
+  },
+};
+
+const proxy = {
+  '/wp-json': forward,
+  '/maps/api': forward,
+  '/tiles': forward,
+  '/media': forward,
+  '/__stand-in': forward,
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __LORVENA_CONFIG__: JSON.stringify(clientConfigFromEnv(process.env)),
+  },
+  server: { port: Number(process.env.LORVENA_DEV_PORT ?? 5173), strictPort: true, proxy },
+  preview: { port: Number(process.env.LORVENA_DEV_PORT ?? 4173), strictPort: true, proxy },
+  build: { target: 'es2022', sourcemap: true },
+  worker: { format: 'es' },
+});
