@@ -10,7 +10,9 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
     async open(url) {
       try {
         if (/^https?:/i.test(url) || url.startsWith('/')) {
-          return win.open(url, '_blank', 'noopener,noreferrer') !== null;
+          // with noopener the browser hands back no window, so there is nothing to check
+          win.open(url, '_blank', 'noopener,noreferrer');
+          return true;
         }
         win.location.assign(url);
         return true;
