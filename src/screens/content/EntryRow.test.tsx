@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { AppContent } from '../../data/AppContent';
+import type { AppContentCategory } from '../../data/AppContentCategory';
+import { EntryRow } from './EntryRow';
+
+function category(id: number, name: string): AppContentCategory {
+  return { id, name, parent: 0, childCategories: [], parentCategory: null };
+}
+
+const places = category(68, 'Места');
+const estates = category(72, 'Усадьбы');
+const churches = category(80, 'Храмы');
+
+function entry(overrides: Partial<AppContent> = {}): AppContent {
+  return {
+    id: 7,
+    title: 'Усадьба Тарханы',
+    imageUrl: 'http://127.0.0.1:9/media/7.jpg',
+    categoryIds: (overrides.categories ?? [places, estates]).map((c) => c.id),
+    fetchedAt: 0,
+    categories: [places, estates],
+    ...overrides,
+  };
+}
+
+function tagsOf(row: HTMLElement): string[] {
+  const title = within(row).getByText(/Усадьба/);
+  return within(row)
+    .queryAllByText(/./)
+    .filter((el) => el !== title)
+    .map((el) => el.textContent ?? '');
+}
+
+afterEach(cleanup);
+
+describe('EntryRow', () => {
+  it.each([
+    { name: 'only the top category', cats: [places], hide: [68], tags: ['Места'] },
+    { name: 'top and one sub-category', cats: [places, estates], hide: [68], tags: ['Усадьбы'] },
+    {
+      name: 'nothing hidden, site order kept',
+      cats: [churches, places, estates],
+      hide: [],
+      tags: ['Храмы', 'Места', 'Усадьбы'],
+    },
+    { name: 'no resolved categories', cats: [], hide: [68], tags: [] },
+  ])('tags: $name', ({ cats, hide, tags }) => {
+    render(
+      <EntryRow entry={entry({ categories: cats })} onTap={() => {}} hideCategoryIds={hide} />,
+    );
+    expect(tagsOf(screen.getByRole('button'))).toEqual(tags);
+  });
+
+  it('runs the tap action with the entry', () => {
+    const onTap = vi.fn();
+    const e = entry();
+    render(<EntryRow entry={e} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: /Усадьба Тарханы/ }));
+    expect(onTap).toHaveBeenCalledWith(e);
+  });
+
+  it('shows the no-image placeholder when the entry has no picture', () => {
+    const { container } = render(<EntryRow entry={entry({ imageUrl: '' })} onTap={() => {}} />);
+    const imgs = [...container.querySelectorAll('img')];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
+      '/assets/images/no_image_placeholder.svg',
+    ]);
+  });
+
+  it('shows the loading placeholder until the picture loads, the no-image one if it fails', () => {
+    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    const srcs = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs()).toEqual([
+      '/assets/images/image_loading_placeholder.svg',
+      'http://127.0.0.1:9/media/7.jpg',
+    ]);
+    fireEvent.error(container.querySelector('img[src$="7.jpg"]')!);
+    expect(srcs()).toEqual(['/assets/images/no_image_placeholder.svg']);
+  });
+
+  it('drops the placeholder once the picture has loaded', () => {
+    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    fireEvent.load(container.querySelector('img[src$="7.jpg"]')!);
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:9/media/7.jpg',
+    ]);
+  });
+});
