@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppContent } from '../../data/AppContent';
 import type { AppPage } from '../../data/AppPage';
-import { useNotices } from '../../app/notices/useNotices';
+import { useNotices } from '../../app/notices';
 import { EntryRow } from '../content/EntryRow';
 
 export interface ShowMoreEntryListProps {
