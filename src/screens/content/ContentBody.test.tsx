@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentBody } from './ContentBody';
+
+declare global {
+  interface Window {
+    __lorvenaInjected?: boolean;
+  }
+}
+
+beforeEach(() => {
+  // jsdom does no layout; the body is as wide as a phone
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    new DOMRect(0, 0, 360, 0),
+  );
+  delete window.__lorvenaInjected;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderBody(html: string) {
+  render(<ContentBody html={html} />);
+  return screen.getByTestId('content-body');
+}
+
+describe('ContentBody', () => {
+  it('runs none of the site’s code', async () => {
+    const body = renderBody(`
+      <p>Текст</p>
+      <script>window.__lorvenaInjected = true</script>
+      <img src="x.png" onerror="window.__lorvenaInjected = true">
+      <a href="javascript:window.__lorvenaInjected = true">ссылка</a>
+      <svg><a href="javascript:window.__lorvenaInjected = true"><text>svg</text></a></svg>
+      <iframe src="https://video.example/e/1" onload="window.__lorvenaInjected = true"
+        srcdoc="<script>parent.__lorvenaInjected = true</script>"></iframe>
+      <style>body { display: none }</style>
+      <form action="/wp-json"><input name="q"></form>
+      <noscript><p>Включите скрипты</p></noscript>`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(window.__lorvenaInjected).toBeUndefined();
+    const markup = body.innerHTML;
+    for (const fragment of [
+      '<script',
+      'onerror',
+      'javascript:',
+      'onload',
+      'srcdoc',
+      '<style',
+      '<form',
+      'Включите',
+    ]) {
+      expect(markup).not.toContain(fragment);
+    }
+    expect(body.textContent).toContain('Текст');
+  });
+
+  it('shows links whose tap opens nothing', () => {
+    renderBody('<p><a href="https://example.org/page">Подробнее</a></p>');
+    const link = screen.getByRole('link', { name: 'Подробнее' });
+    expect(link.getAttribute('href')).toBe('https://example.org/page');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(link, click);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('embeds frames from their first usable source attribute, sized to the body', () => {
+    const body = renderBody(`
+      <p><iframe data-src="https://video.example/lazy" title="Ленивое"></iframe></p>
+      <p><iframe src="https://video.example/e/2" width="560" height="315" title="Ролик"></iframe></p>
+      <p><iframe src="/relative" title="Без хоста"></iframe></p>
+      <p><iframe sandbox="allow-forms allow-scripts" src="https://video.example/e/3" title="Песочница"></iframe></p>`);
+    const frames = Array.from(body.querySelectorAll('iframe'));
+    expect(frames.map((f) => f.title)).toEqual(['Ленивое', 'Ролик', 'Песочница']);
+    const [lazy, sized, sandboxed] = frames;
+    expect(lazy?.getAttribute('src')).toBe('https://video.example/lazy');
+    expect(lazy?.getAttribute('height')).toBe('180');
+    expect(sized?.getAttribute('width')).toBe('360');
+    expect(sized?.getAttribute('height')).toBe('202.5');
+    expect(sized?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(sandboxed?.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+});

@@ -1,0 +1,43 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { frameAddressAttribute } from './ContentDetailsFrameRules';
+
+// The few attributes a frame keeps besides its address.
+const FRAME_ATTRIBUTES = new Set(['width', 'height', 'sandbox', 'title']);
+
+let purifier: Purifier | null = null;
+
+/**
+ * The entry HTML made safe to render in the app: no scripts, styles, forms, event handlers or
+ * javascript: addresses, no noscript fallbacks; frames only with an address that has a host,
+ * stripped to that address, their size, their sandbox and their title.
+ */
+export function sanitizeContentHtml(html: string): string {
+  purifier ??= createPurifier();
+  return purifier.sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    FORBID_TAGS: ['noscript', 'style', 'form', 'link', 'meta', 'base', 'template'],
+  });
+}
+
+function createPurifier(): Purifier {
+  // an instance of its own, so that these hooks never touch other users of DOMPurify
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName !== 'iframe' || !(node instanceof window.Element)) return;
+    const attributes = Array.from(node.attributes, (a) => [a.name, a.value] as const);
+    const source = frameAddressAttribute(attributes);
+    if (source === null) {
+      node.remove();
+      return;
+    }
+    for (const [name] of attributes) {
+      if (name !== source && !FRAME_ATTRIBUTES.has(name)) node.removeAttribute(name);
+    }
+  });
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.nodeName.toLowerCase() !== 'iframe' || data.attrName.startsWith('on')) return;
+    // the address was checked above, and a frame is only ever rendered by EmbeddedFrame
+    data.forceKeepAttr = true;
+  });
+  return instance;
+}
