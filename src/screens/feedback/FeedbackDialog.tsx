@@ -1,0 +1,23 @@
+import type { SiteApi } from '../../data/SiteApi';
+import { ModelScope } from '../../app/scope';
+import { FeedbackForm } from './FeedbackForm';
+import { FeedbackModel } from './FeedbackModel';
+import { FormDialog } from './FormDialog';
+
+interface FeedbackDialogProps {
+  open: boolean;
+  onClose(): void;
+}
+
+const createModels = [(api: SiteApi) => new FeedbackModel(api)];
+
+/** The feedback form in its modal dialog, with a model of its own. */
+export function FeedbackDialog({ open, onClose }: FeedbackDialogProps) {
+  return (
+    <FormDialog open={open} label="Обратная связь" onClose={onClose}>
+      <ModelScope create={createModels}>
+        <FeedbackForm onClose={onClose} />
+      </ModelScope>
+    </FormDialog>
+  );
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
+import { FeedbackDialog } from './FeedbackDialog';
+import { renderInShell } from './renderInShell';
+import { WatchedSiteApi } from './WatchedSiteApi';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+afterEach(cleanup);
+
+function openDialog() {
+  renderInShell(new WatchedSiteApi(server.baseUrl), <FeedbackDialog open onClose={() => {}} />);
+  return { user: userEvent.setup(), before: server.requests.length };
+}
+
+const email = () => screen.getByRole('textbox', { name: 'Ваша электронная почта' });
+const message = () => screen.getByRole('textbox', { name: 'Текст обращения' });
+const clear = () => screen.queryByRole('button', { name: 'Очистить' });
+
+describe('FeedbackForm', () => {
+  it('focuses the e-mail field, and its "next" key moves on to the message', async () => {
+    const { user } = openDialog();
+    await waitFor(() => expect(document.activeElement).toBe(email()));
+    await user.keyboard('a@b.cd{Enter}');
+    expect(document.activeElement).toBe(message());
+    expect(email()).toHaveProperty('value', 'a@b.cd');
+  });
+
+  it('shows the clear button only while the address holds text', async () => {
+    const { user } = openDialog();
+    expect(clear()).toBeNull();
+    await user.type(email(), 'a');
+    expect(clear()).not.toBeNull();
+    await user.type(email(), '{Backspace}');
+    expect(clear()).toBeNull();
+    await user.type(email(), 'ab');
+    await user.click(clear() as HTMLElement);
+    expect(email()).toHaveProperty('value', '');
+    expect(clear()).toBeNull();
+  });
+
+  it('checks a touched field as the reader types', async () => {
+    const { user, before } = openDialog();
+    await user.type(email(), 'reader@mail');
+    expect(screen.getByText('Некорректный e-mail')).toBeTruthy();
+    await user.type(email(), '.ru');
+    expect(screen.queryByText('Некорректный e-mail')).toBeNull();
+    // the untouched message says nothing until a send
+    expect(screen.queryByText('Поле обязательно для заполнения')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(screen.getByText('Поле обязательно для заполнения')).toBeTruthy();
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('sends the trimmed texts and thanks the reader', async () => {
+    server.on('/hvr/v1/app-feedback', { status: 200, body: '{}' });
+    const { user, before } = openDialog();
+    await user.type(email(), '  reader@example.com ');
+    await user.type(message(), '\n Спасибо за проект! \n');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(await screen.findByText('Спасибо')).toBeTruthy();
+    expect(screen.getByText(/Ваше сообщение\s+отправлено/)).toBeTruthy();
+    expect(server.requests.length).toBe(before + 1);
+    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({
+      mail: 'reader@example.com',
+      text: 'Спасибо за проект!',
+      source: 'app',
+    });
+  });
+});

@@ -1,0 +1,47 @@
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { ReactNode, Ref } from 'react';
+
+export interface FormTextFieldProps {
+  /** the hint inside the empty field, also its accessible name */
+  hint: string;
+  value: string;
+  onChange?(value: string): void;
+  /** the check's message under the field, or null */
+  message?: string | null;
+  multiline?: boolean;
+  readOnly?: boolean;
+  autoFocus?: boolean;
+  endAdornment?: ReactNode;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** extra attributes of the native field (keyboard kind, enter key) */
+  htmlInput?: Record<string, unknown>;
+  onKeyDown?: TextFieldProps['onKeyDown'];
+}
+
+/** A filled form field with a hint instead of a label; long texts take 5 to 10 lines. */
+export function FormTextField(props: FormTextFieldProps) {
+  const { hint, value, onChange, message = null, multiline = false, readOnly = false } = props;
+  return (
+    <TextField
+      variant="filled"
+      hiddenLabel
+      fullWidth
+      value={value}
+      onChange={(e) => onChange?.(e.target.value)}
+      onKeyDown={props.onKeyDown}
+      placeholder={hint}
+      error={message !== null}
+      helperText={message ?? undefined}
+      autoFocus={props.autoFocus}
+      multiline={multiline}
+      minRows={multiline && !readOnly ? 5 : undefined}
+      maxRows={multiline ? 10 : undefined}
+      inputRef={props.inputRef}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, readOnly, ...props.htmlInput },
+        input: { endAdornment: props.endAdornment, sx: { typography: 'bodyMedium' } },
+        formHelperText: { sx: { textAlign: 'start', mx: 0 } },
+      }}
+    />
+  );
+}

@@ -1,0 +1,26 @@
+import type { SiteApi } from '../../data/SiteApi';
+import { ModelScope } from '../../app/scope';
+import { FormDialog } from './FormDialog';
+import { InaccuracyForm } from './InaccuracyForm';
+import { InaccuracyModel } from './InaccuracyModel';
+
+interface InaccuracyDialogProps {
+  open: boolean;
+  entryId: number;
+  /** the entry's title as shown, sent with the report unchanged */
+  title: string;
+  onClose(): void;
+}
+
+const createModels = [(api: SiteApi) => new InaccuracyModel(api)];
+
+/** The inaccuracy report for one entry in its modal dialog, with a model of its own. */
+export function InaccuracyDialog({ open, entryId, title, onClose }: InaccuracyDialogProps) {
+  return (
+    <FormDialog open={open} label="Указать неточность" onClose={onClose}>
+      <ModelScope create={createModels}>
+        <InaccuracyForm entryId={entryId} title={title} onClose={onClose} />
+      </ModelScope>
+    </FormDialog>
+  );
+}
