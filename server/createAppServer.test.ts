@@ -1,0 +1,194 @@
+import { serve } from '@hono/node-server';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAppServer, TILE_USER_AGENT } from './createAppServer';
+
+interface Recorded {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+const secrets = {
+  siteUser: 'editor-bot',
+  siteAppPassword: 'abcd efgh ijkl mnop qrst uvwx',
+  placesKey: 'k'.repeat(39),
+};
+
+let upstream: Server;
+let upstreamUrl: string;
+let recorded: Recorded[] = [];
+let appUrl: string;
+let closeApp: () => void;
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+beforeAll(async () => {
+  upstream = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      recorded.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=UTF-8',
+        'x-wp-total': '25',
+        'x-wp-totalpages': '3',
+        'set-cookie': 'session=1',
+      });
+      res.end('[]');
+    });
+  });
+  upstreamUrl = await listen(upstream);
+
+  const dist = mkdtempSync(join(tmpdir(), 'lorvena-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)');
+  const app = createAppServer({
+    distDir: dist,
+    siteOrigin: upstreamUrl,
+    placesOrigin: upstreamUrl,
+    tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+    secrets,
+    bodyLimitBytes: 1024,
+  });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  closeApp = () => server.close();
+});
+
+afterAll(() => {
+  closeApp();
+  upstream.close();
+});
+
+beforeEach(() => {
+  recorded = [];
+});
+
+const basic =
+  'Basic ' + Buffer.from(`${secrets.siteUser}:${secrets.siteAppPassword}`).toString('base64');
+
+describe('forwarding', () => {
+  it.each([
+    ['POST', '/wp-json/wp/v2/inaccuracy', basic],
+    ['POST', '/wp-json/hvr/v1/app-feedback', undefined],
+    ['POST', '/wp-json/hvr/v1/reaction?id=1&reaction=true&minus=false', undefined],
+    ['GET', '/wp-json/wp/v2/posts?page=1', undefined],
+    ['GET', '/wp-json/wp/v2/inaccuracy', undefined],
+  ])('%s %s carries authorization %s', async (method, path, expected) => {
+    const answer = await fetch(appUrl + path, {
+      method,
+      headers: { authorization: 'Basic c3RvbGVuOnRva2Vu', 'content-type': 'application/json' },
+      body: method === 'POST' && !path.includes('?') ? '{"title":"t","content":"c"}' : undefined,
+    });
+    expect(answer.status).toBe(200);
+    expect(recorded[0]?.url).toBe(path);
+    expect(recorded[0]?.headers.authorization).toBe(expected);
+  });
+
+  it('passes the paging headers back and keeps cookies out', async () => {
+    const answer = await fetch(`${appUrl}/wp-json/wp/v2/posts`);
+    expect(answer.headers.get('x-wp-total')).toBe('25');
+    expect(answer.headers.get('x-wp-totalpages')).toBe('3');
+    expect(answer.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('puts the service key in its place on address-search calls only', async () => {
+    await fetch(
+      `${appUrl}/maps/api/place/autocomplete/json?input=%D0%9C%D0%BE&sessiontoken=t&key=&language=ru`,
+    );
+    expect(recorded[0]?.url).toBe(
+      `/maps/api/place/autocomplete/json?input=%D0%9C%D0%BE&sessiontoken=t&key=${secrets.placesKey}&language=ru`,
+    );
+    await fetch(`${appUrl}/wp-json/wp/v2/posts?key=x`);
+    expect(recorded[1]?.url).toBe('/wp-json/wp/v2/posts?key=x');
+  });
+
+  it('asks for tiles with the app User-Agent and refuses impossible ones', async () => {
+    await fetch(`${appUrl}/tiles/3/4/5.png`);
+    expect(recorded[0]?.url).toBe('/tiles/3/4/5.png');
+    expect(recorded[0]?.headers['user-agent']).toBe(TILE_USER_AGENT);
+    expect((await fetch(`${appUrl}/tiles/3/8/1.png`)).status).toBe(400);
+    expect((await fetch(`${appUrl}/tiles/19/0/0.png`)).status).toBe(400);
+    expect(recorded).toHaveLength(1);
+  });
+
+  it('refuses a body over the limit without forwarding it', async () => {
+    const answer = await fetch(`${appUrl}/wp-json/hvr/v1/app-feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 'x'.repeat(5000) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(recorded).toHaveLength(0);
+  });
+
+  it('never returns the secrets', async () => {
+    for (const path of [
+      '/wp-json/wp/v2/inaccuracy',
+      '/maps/api/place/details/json?place_id=x&key=',
+      '/map',
+    ]) {
+      const answer = await fetch(appUrl + path, {
+        method: path.includes('inaccuracy') ? 'POST' : 'GET',
+        body: path.includes('inaccuracy') ? '{}' : undefined,
+      });
+      const text = (await answer.text()) + JSON.stringify([...answer.headers]);
+      expect(text).not.toContain(secrets.placesKey);
+      expect(text).not.toContain(secrets.siteAppPassword);
+      expect(text).not.toContain(basic.slice(6));
+    }
+  });
+});
+
+describe('the app itself', () => {
+  it.each(['/map', '/content-details?id=3', '/some-entry/', '/a/b'])(
+    '%s answers the app',
+    async (path) => {
+      const answer = await fetch(appUrl + path);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('<div id="root">');
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+      expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  it('lets hashed files be cached for good', async () => {
+    const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('an unreachable site', () => {
+  it('ends the connection as a network failure, and the server lives on', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lorvena-dist-'));
+    const app = createAppServer({
+      distDir: dist,
+      siteOrigin: 'http://127.0.0.1:9', // nothing listens there
+      placesOrigin: 'http://127.0.0.1:9',
+      tileTemplate: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+      secrets,
+    });
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await expect(fetch(`${url}/wp-json/wp/v2/posts`)).rejects.toThrow();
+    await expect(fetch(`${url}/wp-json/wp/v2/posts`)).rejects.toThrow();
+    server.close();
+  });
+});
