@@ -1,0 +1,10 @@
+export { BackIconButton } from './BackIconButton';
+export { MenuIconButton } from './MenuIconButton';
+export {
+  ROUND_BUTTON_SIZE,
+  RoundBackButton,
+  RoundMenuButton,
+  RoundMenuOrBackButton,
+} from './RoundButtons';
+export { TitleBar } from './TitleBar';
+export { useOpenMenu } from './useOpenMenu';

@@ -1,0 +1,36 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { OpenMenuContext } from '../frame/useOpenMenu';
+import { useAppNavigation, useSystemBack } from '../navigation';
+import { NavigationMenu } from './NavigationMenu';
+
+/** Holds the navigation menu; choosing an item replaces the screen so top-level screens never pile up. */
+export function MenuHost(props: { children: ReactNode }) {
+  const [openedOn, setOpenedOn] = useState<string | null>(null);
+  const location = useLocation();
+  const pathname = useRef(location.pathname);
+  pathname.current = location.pathname;
+  const { replace } = useAppNavigation();
+
+  const openMenu = useCallback(() => setOpenedOn(pathname.current), []);
+  const close = useCallback(() => setOpenedOn(null), []);
+  useSystemBack(openedOn !== null, close);
+
+  const select = (route: string) => {
+    close();
+    // read the route again: choosing the screen one is on keeps it as it is
+    if (pathname.current !== route) replace(route);
+  };
+
+  return (
+    <OpenMenuContext.Provider value={openMenu}>
+      {props.children}
+      <NavigationMenu
+        open={openedOn !== null}
+        currentRoute={openedOn}
+        onSelect={select}
+        onClose={close}
+      />
+    </OpenMenuContext.Provider>
+  );
+}

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, ParseError, TimeoutError, TransportError } from '../../data/errors';
+import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
+import { noticeTextFor } from './noticeTextFor';
+
+describe('noticeTextFor', () => {
+  it.each([
+    ['a time-out stays silent', new TimeoutError(), null],
+    ['a broken connection stays silent', new TransportError('socket hang up'), null],
+    [
+      'a site error shows its message',
+      new ApiError('Resource not found', { code: 404 }),
+      'Resource not found',
+    ],
+    [
+      'another error shows its own text',
+      new ParseError('id', 'an integer'),
+      'id must be an integer',
+    ],
+    ['a thrown string shows as it is', 'boom', 'boom'],
+  ])('%s', (_name, error, expected) => {
+    expect(noticeTextFor(error)).toBe(expected);
+  });
+});
+
+describe('NoticeHost', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  function renderHost(): Notices {
+    let notices: Notices | null = null;
+    function Grab() {
+      notices = useNotices();
+      return null;
+    }
+    render(
+      <NoticeHost>
+        <Grab />
+      </NoticeHost>,
+    );
+    if (notices === null) throw new Error('no notices');
+    return notices;
+  }
+
+  it('shows one notice at a time: a second replaces the first at once', () => {
+    const notices = renderHost();
+    act(() => notices.showErrorNotice(new ApiError('Первая')));
+    expect(screen.getByText('Первая')).toBeTruthy();
+    act(() => notices.showErrorNotice(new ApiError('Вторая')));
+    expect(screen.queryByText('Первая')).toBeNull();
+    expect(screen.getByText('Вторая')).toBeTruthy();
+  });
+
+  it('leaves the screen as it was for silent failures', () => {
+    const notices = renderHost();
+    act(() => notices.showNotice('Материал не найден'));
+    act(() => notices.showErrorNotice(new TimeoutError()));
+    act(() => notices.showErrorNotice(new TransportError('refused')));
+    expect(screen.getByText('Материал не найден')).toBeTruthy();
+  });
+
+  it('hides the notice after four seconds', () => {
+    vi.useFakeTimers();
+    const notices = renderHost();
+    act(() => notices.showNotice('Объекты не найдены'));
+    act(() => vi.advanceTimersByTime(NOTICE_DURATION_MS - 100));
+    expect(screen.queryByText('Объекты не найдены')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('Объекты не найдены')).toBeNull();
+  });
+
+  it('shows an error only after the frame when asked to wait for it', async () => {
+    const notices = renderHost();
+    act(() => notices.showErrorNoticeAfterFrame(new ApiError('Позже')));
+    expect(screen.queryByText('Позже')).toBeNull();
+    expect(await screen.findByText('Позже')).toBeTruthy();
+    act(() => notices.showErrorNoticeAfterFrame(null));
+  });
+});

@@ -1,0 +1,12 @@
+import { ApiError, isTimeoutError, isTransportError } from '../../data/errors';
+
+/**
+ * The one reporting rule: the text a failure shows the reader, or null when it stays silent
+ * (time-outs and broken connections leave the screen as it was).
+ */
+export function noticeTextFor(error: unknown): string | null {
+  if (isTimeoutError(error) || isTransportError(error)) return null;
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
+  return String(error);
+}

@@ -1,0 +1,64 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { CustomLocationModel } from '../../data/CustomLocationModel';
+import { SiteApi } from '../../data/SiteApi';
+import { appConfig } from '../config';
+
+interface RootObjects {
+  siteApi: () => SiteApi;
+  customLocation: () => CustomLocationModel;
+}
+
+const RootContext = createContext<RootObjects | null>(null);
+
+/** The site settings of the build, as the site client takes them. */
+export function siteConfigFromAppConfig(config = appConfig) {
+  return {
+    baseUrl: config.siteUrl,
+    user: config.siteUser,
+    appPassword: config.siteAppPassword,
+    placesUrl: config.placesUrl,
+    placesKey: config.placesKey,
+  };
+}
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value as T;
+  };
+}
+
+/**
+ * The scope at the top of the view tree: one `SiteApi` and one `CustomLocationModel` for the
+ * application's life, each created on first use. Tests may hand in their own.
+ */
+export function RootScope(props: {
+  siteApi?: SiteApi;
+  customLocation?: CustomLocationModel;
+  children: ReactNode;
+}) {
+  const [objects] = useState<RootObjects>(() => ({
+    siteApi: lazy(() => props.siteApi ?? new SiteApi(siteConfigFromAppConfig())),
+    customLocation: lazy(() => props.customLocation ?? new CustomLocationModel()),
+  }));
+  return <RootContext.Provider value={objects}>{props.children}</RootContext.Provider>;
+}
+
+function useRootObjects(): RootObjects {
+  const objects = useContext(RootContext);
+  if (objects === null) throw new Error('RootScope is missing above this view');
+  return objects;
+}
+
+export function useSiteApi(): SiteApi {
+  return useRootObjects().siteApi();
+}
+
+export function useCustomLocation(): CustomLocationModel {
+  return useRootObjects().customLocation();
+}

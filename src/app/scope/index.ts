@@ -1,0 +1,3 @@
+export { RootScope, siteConfigFromAppConfig, useCustomLocation, useSiteApi } from './RootScope';
+export { ModelScope, useScopeModel, type ModelFactory, type ScopedObject } from './ModelScope';
+export { useNotifier } from './useNotifier';
