@@ -36,6 +36,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // journeys that test offline start allow the service worker themselves
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
   webServer: {

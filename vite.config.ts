@@ -1,14 +1,15 @@
 import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
-import { clientConfigFromEnv } from './scripts/clientConfig';
+import { clientConfigFromEnv } from './scripts/clientConfig.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import {
   basicAuthorization,
   isPlacesPath,
   needsSiteAuthorization,
   upstreamSecretsFromEnv,
   withPlacesKey,
-} from './server/upstreamSecrets';
+} from './server/upstreamSecrets.ts';
 
 const standInPort = Number(process.env.LORVENA_STANDIN_PORT ?? 4010);
 const upstream = process.env.LORVENA_UPSTREAM_SITE_ORIGIN ?? `http://127.0.0.1:${standInPort}`;
@@ -43,7 +44,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin('src/platform/serviceWorker/sw.ts')],
   define: {
     __LORVENA_CONFIG__: JSON.stringify(clientConfigFromEnv(process.env)),
   },
