@@ -103,9 +103,7 @@ export function ShowMoreEntryList({
           onClick={() => void showMore()}
           sx={{ width: '100%', minHeight: 48, py: 1.5, gap: 1 }}
         >
-          <Typography variant="button" component="span" sx={{ textTransform: 'none' }}>
-            Показать еще
-          </Typography>
+          <Typography variant="labelLarge">Показать еще</Typography>
           <img src="/assets/images/ic_chevron_down.svg" alt="" width={24} height={24} />
         </ButtonBase>
       ) : null}
