@@ -58,12 +58,13 @@ describe('FeedbackForm', () => {
     expect(server.requests.length).toBe(before);
   });
 
-  it('sends the trimmed texts and thanks the reader', async () => {
+  it('sends the trimmed texts once on a double tap and thanks the reader', async () => {
     server.on('/hvr/v1/app-feedback', { status: 200, body: '{}' });
     const { user, before } = openDialog();
     await user.type(email(), '  reader@example.com ');
     await user.type(message(), '\n Спасибо за проект! \n');
-    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    // a double tap: the second press lands while the first send runs
+    await user.dblClick(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByText('Спасибо')).toBeTruthy();
     expect(screen.getByText(/Ваше сообщение\s+отправлено/)).toBeTruthy();
     expect(server.requests.length).toBe(before + 1);

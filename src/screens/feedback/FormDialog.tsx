@@ -21,10 +21,10 @@ export function FormDialog({ open, label, onClose, children }: FormDialogProps) 
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label={label}
       scroll="paper"
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: { borderRadius: 0, m: 2, width: 'calc(100% - 32px)', maxWidth: 'none' },
         },
       }}
