@@ -1,0 +1,129 @@
+import type { AppBoundingBox } from '../../data/AppBoundingBox';
+import { boxContains } from '../../data/AppBoundingBox';
+
+// Spherical Web Mercator on 256-pixel tiles, the same numbers Leaflet's EPSG:3857 uses,
+// so camera and box rules can be worked out (and tested) without a map on screen.
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export interface Camera {
+  center: LatLon;
+  zoom: number;
+}
+
+/** A geographic box: south ≤ north, west ≤ east for boxes built from the map. */
+export type GeoBox = AppBoundingBox;
+
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 18;
+const MAX_LATITUDE = 85.0511287798;
+
+function worldSize(zoom: number): number {
+  return 256 * 2 ** zoom;
+}
+
+export function project(point: LatLon, zoom: number): { x: number; y: number } {
+  const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, point.lat));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  const size = worldSize(zoom);
+  return {
+    x: size * (point.lon / 360 + 0.5),
+    y: size * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+  };
+}
+
+export function unproject(x: number, y: number, zoom: number): LatLon {
+  const size = worldSize(zoom);
+  const n = Math.PI - (2 * Math.PI * y) / size;
+  return {
+    lat: (180 / Math.PI) * Math.atan(Math.sinh(n)),
+    lon: (x / size - 0.5) * 360,
+  };
+}
+
+/** The geographic point under a screen point measured from the map's top-left corner. */
+export function screenToMap(camera: Camera, size: ScreenSize, sx: number, sy: number): LatLon {
+  const c = project(camera.center, camera.zoom);
+  return unproject(c.x - size.width / 2 + sx, c.y - size.height / 2 + sy, camera.zoom);
+}
+
+/** How many screens the loaded region reaches beyond each side of the view. */
+export function regionSpread(zoom: number): number {
+  if (zoom >= 15) return 3;
+  if (zoom >= 12) return 2;
+  return 1;
+}
+
+/** The box a region load asks for: the view widened by the spread on every side. */
+export function regionBox(camera: Camera, size: ScreenSize): GeoBox {
+  const a = regionSpread(camera.zoom);
+  const { width: w, height: h } = size;
+  const p1 = screenToMap(camera, size, -a * w, (1 + a) * h);
+  const p2 = screenToMap(camera, size, (1 + a) * w, -a * h);
+  return {
+    south: Math.min(p1.lat, p2.lat),
+    north: Math.max(p1.lat, p2.lat),
+    west: Math.min(p1.lon, p2.lon),
+    east: Math.max(p1.lon, p2.lon),
+  };
+}
+
+/** The smallest box that holds every point; null for no points. */
+export function boxAround(points: readonly LatLon[]): GeoBox | null {
+  if (points.length === 0) return null;
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    south = Math.min(south, p.lat);
+    north = Math.max(north, p.lat);
+    west = Math.min(west, p.lon);
+    east = Math.max(east, p.lon);
+  }
+  return { south, north, west, east };
+}
+
+/** The camera that shows the box inside the screen less the padding, capped at `maxZoom`. */
+export function fitCamera(
+  box: GeoBox,
+  size: ScreenSize,
+  padding: number,
+  maxZoom: number,
+  minZoom = MIN_ZOOM,
+): Camera {
+  const nw = project({ lat: box.north, lon: box.west }, 0);
+  const se = project({ lat: box.south, lon: box.east }, 0);
+  const spanX = Math.abs(se.x - nw.x);
+  const spanY = Math.abs(se.y - nw.y);
+  const roomX = Math.max(1, size.width - 2 * padding);
+  const roomY = Math.max(1, size.height - 2 * padding);
+  const scale = Math.min(
+    spanX > 0 ? roomX / spanX : Infinity,
+    spanY > 0 ? roomY / spanY : Infinity,
+  );
+  const zoom = Math.max(minZoom, Math.min(maxZoom, Math.log2(scale)));
+  const center = unproject((nw.x + se.x) / 2, (nw.y + se.y) / 2, 0);
+  return { center, zoom };
+}
+
+/**
+ * Whether a region load may be skipped: the last box still holds the view and its markers
+ * are on hand. An answered empty box counts as on hand, so that an empty region is not
+ * asked again at every move of a drag.
+ */
+export function regionCovered(
+  lastLoaded: GeoBox | null,
+  visible: GeoBox,
+  markersOnHand: boolean,
+): boolean {
+  return lastLoaded !== null && markersOnHand && boxContains(lastLoaded, visible);
+}

@@ -1,0 +1,10 @@
+/// <reference lib="webworker" />
+import type { ClusterRequest } from './clusterProtocol';
+import { ClusterWorkerState } from './clusterProtocol';
+
+const state = new ClusterWorkerState();
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = (event: MessageEvent<ClusterRequest>) => {
+  scope.postMessage(state.handle(event.data));
+};
