@@ -1,0 +1,123 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ContentDetailsPicture } from './ContentDetailsPicture';
+import { GalleryViewer } from './GalleryViewer';
+
+export interface GallerySliderProps {
+  /** The picture addresses, at least one. */
+  urls: readonly string[];
+  /** The current page, kept by the screen. */
+  page: number;
+  onPageChange: (page: number) => void;
+}
+
+// Each page leaves this much of the width to its neighbours, half on each side.
+const PEEK = 36;
+
+/**
+ * The gallery as 3 : 2 pages swiped sideways, the neighbours showing at the edges; a tap opens
+ * the full-screen viewer at the current picture.
+ */
+export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const pageWidth = Math.max(0, width - PEEK);
+
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // the slider follows a page set from elsewhere (the viewer)
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (!element || pageWidth === 0) return;
+    if (Math.round(element.scrollLeft / pageWidth) !== page) {
+      element.scrollTo({ left: page * pageWidth });
+    }
+  }, [page, pageWidth]);
+
+  const onScroll = () => {
+    const element = track.current;
+    if (!element || pageWidth === 0) return;
+    const index = Math.min(
+      urls.length - 1,
+      Math.max(0, Math.round(element.scrollLeft / pageWidth)),
+    );
+    if (index !== page) onPageChange(index);
+  };
+
+  return (
+    <Box sx={{ position: 'relative' }} role="region" aria-label="Галерея">
+      <Box
+        ref={track}
+        onScroll={onScroll}
+        sx={{
+          display: 'flex',
+          height: width / 1.5,
+          px: `${PEEK / 2}px`,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {urls.map((url, index) => (
+          <ButtonBase
+            key={`${index}:${url}`}
+            aria-label={`Фото ${index + 1} из ${urls.length}`}
+            onClick={() => setViewerOpen(true)}
+            sx={{
+              flex: `0 0 ${pageWidth}px`,
+              height: '100%',
+              px: '2px',
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'center',
+              scrollSnapStop: 'always',
+            }}
+          >
+            <ContentDetailsPicture url={url} />
+          </ButtonBase>
+        ))}
+      </Box>
+      {urls.length >= 2 && (
+        <Box
+          aria-hidden
+          data-testid="gallery-counter"
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 30,
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            bgcolor: 'rgba(0, 0, 0, 0.7)',
+            color: 'common.white',
+            fontSize: 13,
+            lineHeight: '20px',
+            pointerEvents: 'none',
+          }}
+        >
+          {`${page + 1} / ${urls.length}`}
+        </Box>
+      )}
+      {viewerOpen && (
+        <GalleryViewer
+          urls={urls}
+          initialIndex={page}
+          onIndexChange={onPageChange}
+          onClose={() => setViewerOpen(false)}
+        />
+      )}
+    </Box>
+  );
+}
