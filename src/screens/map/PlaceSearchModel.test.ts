@@ -69,14 +69,9 @@ beforeEach(() => {
     user: '',
     appPassword: '',
     placesUrl: baseUrl,
-    placesKey: '',
-  });
-  model = new PlaceSearchModel(api, {
-    placesUrl: baseUrl,
     placesKey: 'k-123',
-    uuid,
-    now: () => clock,
   });
+  model = new PlaceSearchModel(api, { uuid, now: () => clock });
 });
 afterEach(() => {
   model.dispose();

@@ -14,11 +14,7 @@ export const MIN_QUERY_LENGTH = 2;
 
 const DETAILS_FIELDS = 'name,geometry,place_id,formatted_address,type';
 
-export interface PlaceSearchSettings {
-  /** Scheme and host of the address-search service; "" for the app's own origin. */
-  placesUrl: string;
-  /** The service key; empty in web builds, where the forwarding server adds it. */
-  placesKey: string;
+export interface PlaceSearchOptions {
   uuid?: UuidSource;
   now?: () => number;
 }
@@ -31,7 +27,6 @@ export class PlaceSearchModel extends ChangeNotifier {
   isLoadingDetails = false;
 
   private siteApi: SiteApi;
-  private readonly settings: PlaceSearchSettings;
   private readonly uuid: UuidSource;
   private readonly now: () => number;
   private token: { value: string; madeAt: number } | null = null;
@@ -39,12 +34,12 @@ export class PlaceSearchModel extends ChangeNotifier {
     'previous searchPlace operation has been cancelled',
   );
 
-  constructor(siteApi: SiteApi, settings: PlaceSearchSettings) {
+  /** The service host and key come from the site settings of `siteApi`. */
+  constructor(siteApi: SiteApi, options: PlaceSearchOptions = {}) {
     super();
     this.siteApi = siteApi;
-    this.settings = settings;
-    this.uuid = settings.uuid ?? uuidSource();
-    this.now = settings.now ?? Date.now;
+    this.uuid = options.uuid ?? uuidSource();
+    this.now = options.now ?? Date.now;
   }
 
   setSiteApi(api: SiteApi): void {
@@ -76,7 +71,7 @@ export class PlaceSearchModel extends ChangeNotifier {
             .getAbsolute(this.serviceUrl('autocomplete'), [
               ['input', query],
               ['sessiontoken', this.placesSessionToken()],
-              ['key', this.settings.placesKey],
+              ['key', this.placesKey()],
               ['language', 'ru'],
             ])
             .then((response) => response.json())
@@ -105,7 +100,7 @@ export class PlaceSearchModel extends ChangeNotifier {
       const query: Query = [
         ['place_id', placeId],
         ['sessiontoken', this.placesSessionToken()],
-        ['key', this.settings.placesKey],
+        ['key', this.placesKey()],
         ['fields', DETAILS_FIELDS],
         ['language', 'ru'],
       ];
@@ -124,7 +119,12 @@ export class PlaceSearchModel extends ChangeNotifier {
     super.dispose();
   }
 
+  // empty in web builds: the forwarding server fills it in, so no key sits in the bundle
+  private placesKey(): string {
+    return this.siteApi.config.placesKey;
+  }
+
   private serviceUrl(kind: 'autocomplete' | 'details'): string {
-    return `${this.settings.placesUrl}/maps/api/place/${kind}/json`;
+    return `${this.siteApi.config.placesUrl}/maps/api/place/${kind}/json`;
   }
 }
