@@ -1,0 +1,219 @@
+import { Box } from '@mui/material';
+import {
+  forwardRef,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type HTMLAttributes,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import type { PagedListController, PagedListStatus } from '../../data/PagedListController';
+import { CenteredProgress, NextPageProgress } from './CenteredProgress';
+import { FirstPageErrorView } from './FirstPageErrorView';
+import { NextPageErrorLine } from './NextPageErrorLine';
+
+export interface PagedListViewProps<T> {
+  controller: PagedListController<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The screen's empty view (status no items found). */
+  emptyView: ReactNode;
+  /** Replaces the centred progress while the first page loads. */
+  firstPageProgress?: ReactNode;
+  /** Pinned above the list (a chip row); it never scrolls away. */
+  header?: ReactNode;
+  /** Over the top of the list: slides away as the reader scrolls down, returns on the way up. */
+  floatingHeader?: ReactNode;
+  /** After the last item and the progress or error line (room for overlays). */
+  footer?: ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** The accessible name of the list. */
+  label?: string;
+  /** Rows rendered before the list has measured itself (tests, first paint). */
+  initialItemCount?: number;
+}
+
+const ListRoot = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function ListRoot(props, ref) {
+    return <div {...props} ref={ref} role="list" />;
+  },
+);
+
+const ItemRoot = (props: HTMLAttributes<HTMLDivElement>) => <div {...props} role="listitem" />;
+
+interface ListContext {
+  status: PagedListStatus;
+  retry: () => void;
+  footer: ReactNode;
+  headerHeight: number | null;
+}
+
+function ListHeader({ context }: { context: ListContext }) {
+  return context.headerHeight === null ? null : <div style={{ height: context.headerHeight }} />;
+}
+
+function ListFooter({ context }: { context: ListContext }) {
+  return (
+    <>
+      {context.status === 'ongoing' && <NextPageProgress />}
+      {context.status === 'subsequentPageError' && <NextPageErrorLine onRetry={context.retry} />}
+      {context.footer}
+    </>
+  );
+}
+
+// stable component types, so that the list never remounts its header and footer
+const LIST_COMPONENTS: Components<unknown, ListContext> = {
+  List: ListRoot,
+  Item: ItemRoot,
+  Header: ListHeader,
+  Footer: ListFooter,
+};
+
+function useFloatingOffset(scroller: HTMLElement | null, height: number): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    if (scroller === null) return;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const top = Math.max(0, scroller.scrollTop);
+      const delta = top - last;
+      last = top;
+      setOffset((current) => (top <= 0 ? 0 : Math.min(0, Math.max(-height, current - delta))));
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, height]);
+  return offset;
+}
+
+function useHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}
+
+/**
+ * An endless list bound to a paged list controller: one view per status, the next page asked
+ * for at the look-ahead position, rows virtualised so that thousands scroll smoothly.
+ */
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const { controller } = props;
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const status = controller.status;
+  const items = controller.state.items ?? [];
+
+  // page 1 is asked for when the view is built while the list waits for it
+  useEffect(() => {
+    controller.onViewBuilt();
+  }, [controller]);
+  // rows are built during rendering; the page request runs after it, outside the render
+  const built = (index: number) => queueMicrotask(() => controller.onItemBuilt(index));
+
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [floating, setFloating] = useState<HTMLElement | null>(null);
+  const floatingHeight = useHeight(floating);
+  const offset = useFloatingOffset(scroller, floatingHeight);
+
+  const retry = () => controller.retryLastFailedRequest();
+  const listShown =
+    status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
+
+  let statusView: ReactNode = null;
+  switch (status) {
+    case 'loadingFirstPage':
+      statusView = props.firstPageProgress ?? <CenteredProgress />;
+      break;
+    case 'noItemsFound':
+      statusView = props.emptyView;
+      break;
+    case 'firstPageError':
+      statusView = <FirstPageErrorView onRetry={retry} />;
+      break;
+    default:
+      break;
+  }
+
+  const context: ListContext = {
+    status,
+    retry,
+    footer: props.footer,
+    headerHeight: props.floatingHeader ? floatingHeight : null,
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {props.header}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {props.floatingHeader && (
+          <Box
+            ref={setFloating}
+            sx={{
+              position: listShown ? 'absolute' : 'relative',
+              top: 0,
+              left: 0,
+              right: 0,
+              zIndex: 1,
+              transform: listShown ? `translateY(${offset}px)` : undefined,
+            }}
+          >
+            {props.floatingHeader}
+          </Box>
+        )}
+        {listShown ? (
+          <Virtuoso<T, ListContext>
+            style={{ flex: 1, minHeight: 0 }}
+            data={items as T[]}
+            aria-label={props.label}
+            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+            // the list's own key when the screen gives none (an undefined prop would replace it)
+            {...(props.itemKey
+              ? { computeItemKey: (index: number, item: T) => props.itemKey!(item, index) }
+              : {})}
+            itemContent={(index, item) => {
+              built(index);
+              return props.renderItem(item, index);
+            }}
+            initialItemCount={
+              props.initialItemCount === undefined
+                ? undefined
+                : Math.min(props.initialItemCount, items.length)
+            }
+            increaseViewportBy={{ top: 200, bottom: 400 }}
+            context={context}
+            components={LIST_COMPONENTS as Components<T, ListContext>}
+          />
+        ) : (
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflowY: 'auto',
+            }}
+          >
+            {statusView}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
