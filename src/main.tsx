@@ -1,17 +1,77 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBrowserRouter } from 'react-router';
+import { RootApp } from './app/RootApp';
+import { INITIAL_ROUTE, isAppPath } from './app/navigation';
+import { appRoutes } from './app/routes';
+import { LocalSettings } from './data/LocalSettings';
+import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
+import { browserDeepLinks } from './platform/deepLinks';
+import { localStoragePreferences } from './platform/preferences';
 
-// Bare start page until the application shell lands.
-function StartPage() {
-  return <main>Lorvena</main>;
+const CONTENT_BOX = 'AppContentBase';
+
+function preferPortrait(): void {
+  // browsers allow the lock only for installed or full-screen apps; elsewhere it is refused
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (orientation: string) => Promise<void>;
+  };
+  orientation.lock?.('portrait').catch(() => undefined);
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+async function openBoxStore(): Promise<BoxStore> {
+  const store = indexedDbBoxStore();
+  try {
+    await store.open(CONTENT_BOX);
+    return store;
+  } catch (error) {
+    // without IndexedDB (some private modes) the app still runs, only without the card cache
+    console.warn('local box store unavailable, keeping boxes in memory', error);
+    return memoryBoxStore();
+  }
+}
+
+/**
+ * The launching address when it names an entry rather than a route. The map is then put under
+ * it as the first screen; "/" and other paths without an entry just open the map.
+ */
+function takeInitialLink(links: ReturnType<typeof browserDeepLinks>): string | null {
+  let link: string | null = null;
+  try {
+    link = links.initialLink();
+  } catch {
+    link = null;
+  }
+  if (isAppPath(window.location.pathname)) return null;
+  window.history.replaceState(null, '', INITIAL_ROUTE);
+  return link;
+}
+
+async function start(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('no #root element');
+  preferPortrait();
+  LocalSettings.init(localStoragePreferences());
+  const boxStore = await openBoxStore();
+  const links = browserDeepLinks();
+  const initialLink = takeInitialLink(links);
+  const router = createBrowserRouter(appRoutes);
+
+  createRoot(rootElement).render(
     <StrictMode>
-      <StartPage />
+      <RootApp
+        router={router}
+        initialLink={initialLink}
+        links={links}
+        boxStore={boxStore}
+        readSize={() => ({ width: rootElement.clientWidth, height: rootElement.clientHeight })}
+        onReady={() => document.getElementById('launch-screen')?.remove()}
+      />
     </StrictMode>,
   );
-  document.getElementById('launch-screen')?.remove();
 }
+
+void start().catch((error: unknown) => {
+  // a failed start-up leaves the launch screen up, as a native app would not open
+  console.error('start-up failed', error);
+});

@@ -11,7 +11,7 @@ describe('noticeTextFor', () => {
     ['a broken connection stays silent', new TransportError('socket hang up'), null],
     [
       'a site error shows its message',
-      new ApiError('Resource not found', { code: 404 }),
+      new ApiError('Resource not found', 404),
       'Resource not found',
     ],
     [

@@ -1,11 +1,13 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { CustomLocationModel } from '../../data/CustomLocationModel';
 import { SiteApi } from '../../data/SiteApi';
+import { memoryBoxStore, type BoxStore } from '../../platform/boxStore';
 import { appConfig } from '../config';
 
 interface RootObjects {
   siteApi: () => SiteApi;
   customLocation: () => CustomLocationModel;
+  boxStore: () => BoxStore;
 }
 
 const RootContext = createContext<RootObjects | null>(null);
@@ -35,16 +37,19 @@ function lazy<T>(make: () => T): () => T {
 
 /**
  * The scope at the top of the view tree: one `SiteApi` and one `CustomLocationModel` for the
- * application's life, each created on first use. Tests may hand in their own.
+ * application's life, each created on first use, and the box store. Tests may hand in their own.
  */
 export function RootScope(props: {
   siteApi?: SiteApi;
   customLocation?: CustomLocationModel;
+  /** The store of local boxes opened at start-up; a memory one when none is given. */
+  boxStore?: BoxStore;
   children: ReactNode;
 }) {
   const [objects] = useState<RootObjects>(() => ({
     siteApi: lazy(() => props.siteApi ?? new SiteApi(siteConfigFromAppConfig())),
     customLocation: lazy(() => props.customLocation ?? new CustomLocationModel()),
+    boxStore: lazy(() => props.boxStore ?? memoryBoxStore()),
   }));
   return <RootContext.Provider value={objects}>{props.children}</RootContext.Provider>;
 }
@@ -61,4 +66,8 @@ export function useSiteApi(): SiteApi {
 
 export function useCustomLocation(): CustomLocationModel {
   return useRootObjects().customLocation();
+}
+
+export function useBoxStore(): BoxStore {
+  return useRootObjects().boxStore();
 }

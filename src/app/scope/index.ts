@@ -1,3 +1,9 @@
-export { RootScope, siteConfigFromAppConfig, useCustomLocation, useSiteApi } from './RootScope';
+export {
+  RootScope,
+  siteConfigFromAppConfig,
+  useBoxStore,
+  useCustomLocation,
+  useSiteApi,
+} from './RootScope';
 export { ModelScope, useScopeModel, type ModelFactory, type ScopedObject } from './ModelScope';
 export { useNotifier } from './useNotifier';

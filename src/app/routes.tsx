@@ -1,0 +1,65 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Outlet, type RouteObject } from 'react-router';
+import { MenuHost } from './menu/MenuHost';
+import { RouteErrorView } from './RouteErrorView';
+import { CenteredProgress } from './status';
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+const MapScreen = screen(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
+const EntriesMapScreen = screen(() =>
+  import('../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),
+);
+const ContentListScreen = screen(() =>
+  import('../screens/content/ContentListScreen').then((m) => m.ContentListScreen),
+);
+const SearchScreen = screen(() =>
+  import('../screens/content/SearchScreen').then((m) => m.SearchScreen),
+);
+const ContentDetailsScreen = screen(() =>
+  import('../screens/content/ContentDetailsScreen').then((m) => m.ContentDetailsScreen),
+);
+const AuthorsScreen = screen(() =>
+  import('../screens/authors/AuthorsScreen').then((m) => m.AuthorsScreen),
+);
+const AuthorDetailsScreen = screen(() =>
+  import('../screens/authors/AuthorDetailsScreen').then((m) => m.AuthorDetailsScreen),
+);
+const AboutProjectScreen = screen(() =>
+  import('../screens/feedback/AboutProjectScreen').then((m) => m.AboutProjectScreen),
+);
+
+function ScreenFrame(props: { children: ReactNode }) {
+  return <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>;
+}
+
+function route(path: string, element: ReactNode): RouteObject {
+  return { path, element: <ScreenFrame>{element}</ScreenFrame>, errorElement: <RouteErrorView /> };
+}
+
+/** The route table: every address of the app, each with its own error boundary. */
+export const appRoutes: RouteObject[] = [
+  {
+    element: (
+      <MenuHost>
+        <Outlet />
+      </MenuHost>
+    ),
+    children: [
+      route('/map', <MapScreen />),
+      route('/places', <ContentListScreen key="/places" route="/places" />),
+      route('/people', <ContentListScreen key="/people" route="/people" />),
+      route('/blog', <ContentListScreen key="/blog" route="/blog" />),
+      route('/authors', <AuthorsScreen />),
+      route('/search', <SearchScreen />),
+      route('/about-project', <AboutProjectScreen />),
+      route('/content-details', <ContentDetailsScreen />),
+      route('/author-details', <AuthorDetailsScreen />),
+      route('/entries-map', <EntriesMapScreen />),
+      // an address that slipped past the start-up check lands on the map
+      route('*', <MapScreen />),
+    ],
+  },
+];

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+
+export function EntriesMapScreen() {
+  return <PlaceholderScreen title="Карта" pushed />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+
+export function MapScreen() {
+  return <PlaceholderScreen title="Карта" />;
+}
