@@ -1,0 +1,62 @@
+import { memoryPreferences, type PreferenceStore } from '../platform/preferences';
+import { ParseError } from './errors';
+import { parseJson } from './HttpResponse';
+import { readStoredPlace, storedPlace, type Place } from './Place';
+import { isJsonObject } from './readJson';
+
+export const REACTIONS_KEY = 'contentReactions';
+export const CUSTOM_LOCATION_KEY = 'customLocation';
+
+/** The reader's reaction to each entry: entry id in decimal → true (like) or false (dislike). */
+export type ReactionMap = Map<string, boolean>;
+
+/** The reader's state kept on the device, over the preference store. One per process. */
+export class LocalSettings {
+  static #instance: LocalSettings | null = null;
+
+  /** Gives the process-wide instance its store; called once at start-up. */
+  static init(store: PreferenceStore): LocalSettings {
+    LocalSettings.#instance = new LocalSettings(store);
+    return LocalSettings.#instance;
+  }
+
+  /** The process-wide instance; before `init` it keeps its values in memory only. */
+  static get instance(): LocalSettings {
+    LocalSettings.#instance ??= new LocalSettings(memoryPreferences());
+    return LocalSettings.#instance;
+  }
+
+  constructor(private readonly store: PreferenceStore) {}
+
+  /** The reaction memory; empty when nothing is stored. A malformed text fails the read. */
+  readReactions(): ReactionMap {
+    const text = this.store.get(REACTIONS_KEY);
+    if (text === null) return new Map();
+    const json = parseJson(text);
+    if (!isJsonObject(json)) throw new ParseError(REACTIONS_KEY, 'an object');
+    const reactions: ReactionMap = new Map();
+    for (const [id, value] of Object.entries(json)) {
+      if (typeof value !== 'boolean') throw new ParseError(`${REACTIONS_KEY}.${id}`, 'a boolean');
+      reactions.set(id, value);
+    }
+    return reactions;
+  }
+
+  /** Replaces the stored reaction memory. */
+  saveReactions(reactions: ReadonlyMap<string, boolean>): void {
+    this.store.set(REACTIONS_KEY, JSON.stringify(Object.fromEntries(reactions)));
+  }
+
+  /** The stored custom location, or null. A malformed text fails the read. */
+  readCustomLocation(): Place | null {
+    const text = this.store.get(CUSTOM_LOCATION_KEY);
+    if (text === null) return null;
+    return readStoredPlace(parseJson(text));
+  }
+
+  /** Stores the place in its stored form, or removes the key for null. */
+  saveCustomLocation(place: Place | null): void {
+    if (place === null) this.store.remove(CUSTOM_LOCATION_KEY);
+    else this.store.set(CUSTOM_LOCATION_KEY, JSON.stringify(storedPlace(place)));
+  }
+}
