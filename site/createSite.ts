@@ -13,11 +13,14 @@ import { categoriesRoutes } from './categoriesRoutes';
 import { customRoutes } from './customRoutes';
 import { inaccuracyRoutes } from './inaccuracyRoutes';
 import { requestOrigin } from './origin';
+import { mediaRoutes } from './mediaRoutes';
+import { placesRoutes, type PlacesRequestLog } from './placesRoutes';
 import { postsRoutes } from './postsRoutes';
 import { seedDatabase } from './seedDatabase';
 import type { SiteContext } from './SiteContext';
 import { openSiteDb } from './siteDb';
 import { SiteStore } from './SiteStore';
+import { standInRoutes } from './standInRoutes';
 import { usersRoutes } from './usersRoutes';
 import { invalidParam, noRoute, ParamError, wpError } from './wpResponses';
 
@@ -55,6 +58,10 @@ export function createSiteApp(site: SiteContext): Hono {
   usersRoutes(app, site);
   customRoutes(app, site);
   inaccuracyRoutes(app, site);
+  const placesLog: PlacesRequestLog[] = [];
+  placesRoutes(app, site, placesLog);
+  mediaRoutes(app);
+  standInRoutes(app, site, placesLog);
   app.all('/wp-json/*', () => noRoute());
   app.notFound(
     () =>
