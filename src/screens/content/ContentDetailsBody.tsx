@@ -1,0 +1,210 @@
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode, type RefObject } from 'react';
+import { mapFocusPath, authorDetailsPath, useAppNavigation } from '../../app/navigation';
+import { useNotices } from '../../app/notices';
+import { colors } from '../../app/theme';
+import type { AppContentDetails } from '../../data/AppContent';
+import { isValidPoint } from '../../data/AppBoundingBox';
+import { shareSheet } from '../../platform/share';
+import { AuthorAvatar } from '../authors/AuthorAvatar';
+import { InaccuracyDialog } from '../feedback/InaccuracyDialog';
+import { RouteButton } from '../map/RouteButton';
+import { ContentBody } from './ContentBody';
+import { ContentDetailsDivider } from './ContentDetailsDivider';
+import { ContentDetailsRelated } from './ContentDetailsRelated';
+import { GallerySlider } from './GallerySlider';
+import { ReactionBar } from './ReactionBar';
+import { VideoBlock } from './VideoBlock';
+import { readingTimeText } from './readingTime';
+
+const LOCATION_ICON = '/assets/images/ic_location.svg';
+
+/** The blocks of an entry, top to bottom, in the screen's scrolling column. */
+export function ContentDetailsBody({
+  entry,
+  scroller,
+}: {
+  entry: AppContentDetails;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { push } = useAppNavigation();
+  const [galleryPage, setGalleryPage] = useState(0);
+  const hasLocation = isValidPoint(entry.lat, entry.lon);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <ContentDetailsHeader title={entry.title} readTime={entry.readTime} />
+      {entry.galleryUrls.length > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <GallerySlider
+            urls={entry.galleryUrls}
+            page={galleryPage}
+            onPageChange={setGalleryPage}
+          />
+        </Box>
+      )}
+      {entry.videoUrl !== null && (
+        <Box sx={{ mt: 2 }}>
+          <VideoBlock videoUrl={entry.videoUrl} />
+        </Box>
+      )}
+      <ContentBody html={entry.contentHtml} />
+      <ContentDetailsDivider sx={{ mt: 4 }} />
+      {hasLocation && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'stretch', minHeight: 56 }}>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              <ButtonBase
+                onClick={() =>
+                  push(mapFocusPath({ lat: entry.lat, lon: entry.lon, id: String(entry.id) }))
+                }
+                sx={{ flex: 1, gap: 1, px: 1 }}
+              >
+                <img src={LOCATION_ICON} alt="" width={24} height={24} />
+                <Typography variant="labelLarge">Посмотреть на карте</Typography>
+              </ButtonBase>
+            </Box>
+            <Divider orientation="vertical" flexItem sx={{ my: 1, borderColor: 'grey.300' }} />
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <RouteButton lat={entry.lat} lon={entry.lon} title={entry.title} />
+            </Box>
+          </Box>
+          <ContentDetailsDivider />
+        </>
+      )}
+      <ContentDetailsControls entry={entry} />
+      <ContentDetailsDivider />
+      {entry.author && (
+        <>
+          <ButtonBase
+            onClick={() => entry.author && push(authorDetailsPath(entry.author.id))}
+            sx={{ justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5, textAlign: 'left' }}
+          >
+            <AuthorAvatar url={entry.author.avatarUrl} size={48} />
+            <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <Typography variant="bodyMedium" sx={{ color: colors.muted }}>
+                Автор
+              </Typography>
+              <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
+                {entry.author.name}
+              </Typography>
+            </Box>
+          </ButtonBase>
+          <ContentDetailsDivider />
+        </>
+      )}
+      {entry.relatedIds.length > 0 && (
+        <ContentDetailsRelated
+          relatedIds={entry.relatedIds}
+          showAllOnMap={entry.relatedOnMapCount >= 1 && !hasLocation}
+          scroller={scroller}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ContentDetailsHeader({ title, readTime }: { title: string; readTime: number }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        mx: 2,
+        mt: 2,
+        px: 2,
+        pt: 2,
+        pb: 2.5,
+        borderRadius: 2,
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        textAlign: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ width: 40, height: 3, borderRadius: 1.5, bgcolor: 'secondary.main' }} />
+      <Typography variant="headlineLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: colors.muted }}>
+        {readingTimeText(readTime)}
+      </Typography>
+    </Box>
+  );
+}
+
+function ContentDetailsControls({ entry }: { entry: AppContentDetails }) {
+  const { showNotice } = useNotices();
+  const [reporting, setReporting] = useState(false);
+
+  const share = async () => {
+    const outcome = await shareSheet().share(entry.link, entry.title);
+    if (outcome === 'copied') showNotice('Ссылка скопирована');
+    else if (outcome === 'failed') showNotice('Не удалось поделиться ссылкой');
+  };
+
+  return (
+    <>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <ReactionBar id={entry.id} likeCount={entry.likeCount} dislikeCount={entry.dislikeCount} />
+        <PillButton
+          icon={<img src="/assets/images/ic_share.svg" alt="" width={20} height={20} />}
+          onClick={() => void share()}
+        >
+          Поделиться
+        </PillButton>
+        <PillButton
+          icon={<FlagOutlinedIcon sx={{ fontSize: 20 }} />}
+          onClick={() => setReporting(true)}
+        >
+          Указать неточность
+        </PillButton>
+      </Box>
+      <InaccuracyDialog
+        open={reporting}
+        entryId={entry.id}
+        title={entry.title}
+        onClose={() => setReporting(false)}
+      />
+    </>
+  );
+}
+
+function PillButton(props: { icon: ReactNode; onClick: () => void; children: string }) {
+  return (
+    <ButtonBase
+      onClick={props.onClick}
+      sx={{
+        flexShrink: 0,
+        height: 40,
+        gap: 1,
+        px: 2,
+        borderRadius: 20,
+        bgcolor: 'grey.200',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.icon}
+      <Typography variant="labelLarge" component="span">
+        {props.children}
+      </Typography>
+    </ButtonBase>
+  );
+}

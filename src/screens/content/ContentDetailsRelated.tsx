@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
+import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
+import { useScopeModel } from '../../app/scope';
+import type { AppContent } from '../../data/AppContent';
+import { ContentListModel } from '../../data/ContentListModel';
+import { ShowMoreEntryList } from '../authors/ShowMoreEntryList';
+import { scrollToEnd } from '../authors/scrollToEnd';
+import { ContentDetailsDivider } from './ContentDetailsDivider';
+
+const RELATED_PAGE_SIZE = 3;
+
+/** The entries related to this one, three at a time, and the way to all of them on the map. */
+export function ContentDetailsRelated({
+  relatedIds,
+  showAllOnMap,
+  scroller,
+}: {
+  relatedIds: readonly number[];
+  showAllOnMap: boolean;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const model = useScopeModel(ContentListModel);
+  const { push } = useAppNavigation();
+  const stopScroll = useRef<(() => void) | null>(null);
+  const headingId = useId();
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const loadPage = useCallback(
+    (page: number, pageSize: number) =>
+      model.getContentList(page, pageSize, { includeIds: [...relatedIds] }),
+    [model, relatedIds],
+  );
+  const afterLoad = useCallback(() => {
+    if (!scroller.current) return;
+    stopScroll.current?.();
+    stopScroll.current = scrollToEnd(scroller.current);
+  }, [scroller]);
+  const openEntry = useCallback(
+    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
+    [push],
+  );
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={{ display: 'flex', flexDirection: 'column', pt: 2 }}
+    >
+      <Typography
+        variant="headlineSmall"
+        component="h2"
+        id={headingId}
+        sx={{ fontWeight: 700, textAlign: 'center', textTransform: 'uppercase', pb: 1 }}
+      >
+        Связанные записи
+      </Typography>
+      <ShowMoreEntryList
+        total={relatedIds.length}
+        initialEntries={[]}
+        nextPage={1}
+        pageSize={RELATED_PAGE_SIZE}
+        loadPage={loadPage}
+        afterLoad={afterLoad}
+        onOpenEntry={openEntry}
+      />
+      {showAllOnMap && (
+        <>
+          <ContentDetailsDivider />
+          <ButtonBase
+            onClick={() => push(entriesMapPath({ ids: relatedIds }))}
+            sx={{ gap: 1, px: 2, minHeight: 56 }}
+          >
+            <img src="/assets/images/ic_location.svg" alt="" width={24} height={24} />
+            <Typography
+              variant="labelLarge"
+              noWrap
+              sx={{ minWidth: 0, fontSize: 'min(14px, 3.9vw)' }}
+            >
+              Посмотреть все объекты на карте
+            </Typography>
+          </ButtonBase>
+        </>
+      )}
+    </Box>
+  );
+}
