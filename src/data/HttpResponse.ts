@@ -33,11 +33,11 @@ export class HttpResponse {
   }
 }
 
-/** JSON.parse with a `ParseError` for text that is not JSON. */
-export function parseJson(text: string): unknown {
+/** JSON.parse with a `ParseError` (naming `what`) for text that is not JSON. */
+export function parseJson(text: string, what = 'the answer'): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new ParseError('the answer', 'valid JSON');
+    throw new ParseError(what, 'valid JSON');
   }
 }

@@ -32,7 +32,7 @@ export class LocalSettings {
   readReactions(): ReactionMap {
     const text = this.store.get(REACTIONS_KEY);
     if (text === null) return new Map();
-    const json = parseJson(text);
+    const json = parseJson(text, REACTIONS_KEY);
     if (!isJsonObject(json)) throw new ParseError(REACTIONS_KEY, 'an object');
     const reactions: ReactionMap = new Map();
     for (const [id, value] of Object.entries(json)) {
@@ -51,7 +51,7 @@ export class LocalSettings {
   readCustomLocation(): Place | null {
     const text = this.store.get(CUSTOM_LOCATION_KEY);
     if (text === null) return null;
-    return readStoredPlace(parseJson(text));
+    return readStoredPlace(parseJson(text, CUSTOM_LOCATION_KEY));
   }
 
   /** Stores the place in its stored form, or removes the key for null. */
