@@ -12,7 +12,7 @@ import { SocialButtons } from './SocialButtons';
 export function AboutProjectScreen() {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <TitleBar leading={<MenuIconButton />} title="О проекте" />
       <Box
         component="main"
