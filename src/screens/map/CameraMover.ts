@@ -4,8 +4,11 @@ import { CAMERA_MOVE_MS, cameraEasing } from './cubicBezier';
 /** What the mover needs of a map. */
 export interface CameraSurface {
   camera(): Camera;
+  /** Called before the first frame of a move and after its last (or when it is cut short). */
+  begin?(): void;
   /** Jumps without animation; the surface must not treat it as the reader's gesture. */
   jump(camera: Camera): void;
+  end?(): void;
 }
 
 export interface FrameClock {
@@ -45,6 +48,7 @@ export class CameraMover {
       return Promise.resolve(true);
     }
     const start = this.clock.now();
+    this.surface.begin?.();
     return new Promise<boolean>((resolve) => {
       this.finishRunning = resolve;
       const step = () => {
@@ -62,6 +66,7 @@ export class CameraMover {
         } else {
           this.frame = null;
           this.finishRunning = null;
+          this.surface.end?.();
           resolve(true);
         }
       };
@@ -74,6 +79,9 @@ export class CameraMover {
     this.frame = null;
     const finish = this.finishRunning;
     this.finishRunning = null;
-    finish?.(false);
+    if (finish) {
+      this.surface.end?.();
+      finish(false);
+    }
   }
 }

@@ -1,0 +1,155 @@
+import 'leaflet/dist/leaflet.css';
+import './MapView.css';
+import { Box, ButtonBase } from '@mui/material';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { appConfig } from '../../app/config';
+import { RoundMenuOrBackButton } from '../../app/frame';
+import { useNotices } from '../../app/notices';
+import { useCustomLocation, useScopeModel } from '../../app/scope';
+import { geolocation } from '../../platform/geolocation';
+import { urlLauncher } from '../../platform/urlLauncher';
+import type { AppMapMarker } from './AppMapMarker';
+import { createClusterIndex } from './ClusterIndexClient';
+import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from './LocationPanel';
+import { MapMarkersModel } from './MapMarkersModel';
+import { MapViewController } from './MapViewController';
+import { MarkerPopupCard } from './MarkerPopupCard';
+import { mapTimings } from './mapTimings';
+
+export interface MapViewProps {
+  /** The entry whose card is open when the map appears. */
+  focus: AppMapMarker | null;
+  /** A fixed set of markers; empty means all entries, loaded by region. */
+  markers: readonly AppMapMarker[];
+  /** The screen cannot go back: the location panel lies over the bottom of the map. */
+  isRoot: boolean;
+}
+
+const noSubscription = () => () => {};
+const EDGE = 12;
+
+/** The map itself: one Leaflet map for the view's life, its controls, and the open card. */
+export function MapView({ focus, markers, isRoot }: MapViewProps) {
+  const model = useScopeModel(MapMarkersModel);
+  const customLocation = useCustomLocation();
+  const notices = useNotices();
+  const container = useRef<HTMLDivElement | null>(null);
+  const [controller, setController] = useState<MapViewController | null>(null);
+  const latest = useRef({ notices, focus, markers });
+  useEffect(() => {
+    latest.current = { notices, focus, markers };
+  });
+
+  // the map is built once per view and moved through its controller, never re-mounted
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    const { focus: initialFocus, markers: initialMarkers } = latest.current;
+    const made = new MapViewController(
+      element,
+      { focus: initialFocus, markers: initialMarkers },
+      {
+        model,
+        customLocation,
+        clusterIndex: createClusterIndex(),
+        geolocation: geolocation(),
+        tileUrl: appConfig.tileUrl,
+        showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
+        onClustersDrawn: mapTimings.clustersDrawn,
+      },
+    );
+    setController(made);
+    const resize = new ResizeObserver(() => made.invalidateSize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      made.dispose();
+      setController(null);
+    };
+  }, [model, customLocation]);
+
+  useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getVersion ?? (() => 0),
+  );
+  const selection = controller?.selection ?? null;
+  const entryId = controller?.selectedEntryId() ?? null;
+  const onCardLayout = useCallback(() => controller?.updateCard(), [controller]);
+  const controlsBottom = isRoot
+    ? `calc(${LOCATION_PANEL_CLOSED_HEIGHT + EDGE}px + env(safe-area-inset-bottom, 0px))`
+    : `calc(${EDGE}px + env(safe-area-inset-bottom, 0px))`;
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={container}
+        className="lv-map"
+        role="region"
+        aria-label="Карта"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1000,
+          top: `calc(${EDGE}px + env(safe-area-inset-top, 0px))`,
+          left: `calc(${EDGE}px + env(safe-area-inset-left, 0px))`,
+        }}
+      >
+        <RoundMenuOrBackButton />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1000,
+          right: `calc(${EDGE}px + env(safe-area-inset-right, 0px))`,
+          bottom: controlsBottom,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 1,
+        }}
+      >
+        <ButtonBase
+          aria-label="Моё местоположение"
+          onClick={() => void controller?.goToMyPosition()}
+          sx={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden' }}
+        >
+          <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
+        </ButtonBase>
+        <ButtonBase
+          onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
+          sx={{
+            px: 0.75,
+            py: 0.25,
+            fontSize: 11,
+            textDecoration: 'underline',
+            color: '#222',
+            bgcolor: 'rgba(255, 255, 255, 0.7)',
+          }}
+        >
+          © OpenStreetMap contributors
+        </ButtonBase>
+      </Box>
+      {isRoot && <LocationPanel />}
+      {controller !== null &&
+        entryId !== null &&
+        createPortal(
+          <MarkerPopupCard
+            key={`${selection?.id}@${selection?.lat},${selection?.lon}`}
+            entryId={entryId}
+            onLayout={onCardLayout}
+          />,
+          controller.cardElement,
+        )}
+    </Box>
+  );
+}

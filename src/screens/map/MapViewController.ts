@@ -1,0 +1,505 @@
+import L from 'leaflet';
+import { isValidPoint } from '../../data/AppBoundingBox';
+import { ChangeNotifier } from '../../data/ChangeNotifier';
+import type { CustomLocationModel } from '../../data/CustomLocationModel';
+import type { GeoFix, Geolocation } from '../../platform/geolocation';
+import type { AppMapMarker } from './AppMapMarker';
+import { markerEntryId } from './AppMapMarker';
+import type { Camera, GeoBox, LatLon, ScreenSize } from './cameraMath';
+import { boxAround, fitCamera, MAX_ZOOM, MIN_ZOOM, regionBox, regionCovered } from './cameraMath';
+import { CameraMover } from './CameraMover';
+import type { ClusterIndexClient } from './ClusterIndexClient';
+import { clusterFontSize, clusterLabel } from './clusterLabel';
+import { leafletCamera } from './leafletCamera';
+import type { MapMarkersModel } from './MapMarkersModel';
+import type { ClusterItem } from './MarkerClusters';
+import { spreadOffsets } from './spreadOffsets';
+
+export const DEFAULT_CENTER: LatLon = { lat: 55.7558, lon: 37.6173 };
+export const INITIAL_ZOOM = 13;
+export const MY_POSITION_ZOOM = 15;
+const FIT_PADDING = 50;
+const FIXED_SET_MAX_ZOOM = 6;
+const CUSTOM_LOCATION_PADDING = 12;
+const CUSTOM_LOCATION_MAX_ZOOM = 17;
+const MARKER_WIDTH = 29;
+const MARKER_HEIGHT = 41;
+const BADGE_SIZE = 41;
+const SPREAD_LIMIT = 100;
+
+export interface MapViewInput {
+  focus: AppMapMarker | null;
+  /** A fixed set of markers; empty means all entries, loaded region by region. */
+  markers: readonly AppMapMarker[];
+}
+
+export interface MapViewDeps {
+  model: MapMarkersModel;
+  customLocation: CustomLocationModel;
+  clusterIndex: ClusterIndexClient;
+  geolocation: Geolocation;
+  tileUrl: string;
+  showErrorNotice(error: unknown): void;
+  /** Timing marks for the benchmark. */
+  onClustersDrawn?(info: { markers: number; items: number }): void;
+}
+
+const markerIcon = L.icon({
+  iconUrl: '/assets/images/ic_place.svg',
+  iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
+  // centred on its point
+  iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
+  className: 'lv-marker',
+});
+
+function sameMarker(a: AppMapMarker | null, b: AppMapMarker | null): boolean {
+  return a !== null && b !== null && a.id === b.id && a.lat === b.lat && a.lon === b.lon;
+}
+
+/**
+ * The map of one map screen: owns the Leaflet map and carries out the camera, region-load,
+ * cluster and card rules. The view renders its controls and the card from this state.
+ */
+export class MapViewController extends ChangeNotifier {
+  /** The marker whose card is open. */
+  selection: AppMapMarker | null;
+  /** Whether the live position layer is on the map. */
+  showOwnPosition = false;
+  /** Where the open card's content is drawn. */
+  readonly cardElement: HTMLDivElement;
+
+  private readonly map: L.Map;
+  private readonly mover: CameraMover;
+  private programMoving = false;
+  private disposed = false;
+  private shownMarkers: readonly AppMapMarker[];
+  private lastLoadedBox: GeoBox | null = null;
+  private lastLoadAnswered = false;
+
+  private generation = 0;
+  private indexedMarkers: readonly AppMapMarker[] = [];
+  private queryInFlight = false;
+  private queryAgain = false;
+  private drawn = new Map<string, L.Marker>();
+  private readonly spreadLayer = L.layerGroup();
+  private spreadClusterKey: string | null = null;
+
+  private readonly card: L.Popup;
+  private positionMarker: L.Marker | null = null;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    container: HTMLElement,
+    private readonly input: MapViewInput,
+    private readonly deps: MapViewDeps,
+  ) {
+    super();
+    this.shownMarkers = input.markers;
+    this.selection = input.focus;
+    this.map = L.map(container, {
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      zoomControl: false,
+      attributionControl: false,
+      closePopupOnClick: false,
+      worldCopyJump: false,
+      keyboard: true,
+    });
+    this.map.createPane('lvPosition').style.zIndex = '550';
+    L.tileLayer(deps.tileUrl, {
+      subdomains: ['a', 'b', 'c'],
+      tileSize: 256,
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: MAX_ZOOM,
+    }).addTo(this.map);
+    this.spreadLayer.addTo(this.map);
+
+    this.cardElement = document.createElement('div');
+    this.cardElement.className = 'lv-card-content';
+    this.card = L.popup({
+      closeButton: false,
+      autoClose: false,
+      closeOnClick: false,
+      autoPan: false,
+      className: 'lv-card',
+      offset: [0, -MARKER_HEIGHT / 2 + 6],
+    }).setContent(this.cardElement);
+
+    this.mover = new CameraMover(
+      leafletCamera(this.map, (moving) => {
+        this.programMoving = moving;
+      }),
+    );
+    this.listen(container);
+
+    const initial = this.initialCamera();
+    this.programMoving = true;
+    this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, { animate: false });
+    this.programMoving = false;
+    this.deps.customLocation.addListener(this.onCustomLocationChange);
+    this.showCard();
+    void this.reindex();
+    void this.onMapReady();
+  }
+
+  // ---- camera
+
+  private size(): ScreenSize {
+    const s = this.map.getSize();
+    if (s.x > 0 && s.y > 0) return { width: s.x, height: s.y };
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  private camera(): Camera {
+    const c = this.map.getCenter();
+    return { center: { lat: c.lat, lon: c.lng }, zoom: this.map.getZoom() };
+  }
+
+  private visibleBox(): GeoBox {
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
+  }
+
+  private initialCamera(): Camera {
+    const size = this.size();
+    if (this.input.markers.length > 0) {
+      const box = boxAround(this.input.markers) as GeoBox;
+      return fitCamera(box, size, FIT_PADDING, FIXED_SET_MAX_ZOOM);
+    }
+    const place = this.deps.customLocation.place;
+    if (place?.boundingbox) return fitCamera(place.boundingbox, size, FIT_PADDING, MAX_ZOOM);
+    if (place && isValidPoint(place.lat, place.lon)) {
+      return { center: { lat: place.lat, lon: place.lon }, zoom: INITIAL_ZOOM };
+    }
+    return { center: DEFAULT_CENTER, zoom: INITIAL_ZOOM };
+  }
+
+  private fitTo(box: GeoBox, padding: number, maxZoom: number): Promise<boolean> {
+    const camera = fitCamera(box, this.size(), padding, maxZoom);
+    return this.mover.move(camera.center, camera.zoom);
+  }
+
+  // ---- events
+
+  private listen(container: HTMLElement): void {
+    this.map.on('move', () => {
+      if (!this.programMoving) this.onGesture();
+      this.refreshClusters();
+    });
+    this.map.on('moveend', () => {
+      if (!this.programMoving) this.onGesture();
+      this.refreshClusters();
+    });
+    this.map.on('zoomstart', () => {
+      if (!this.programMoving) this.clearSpread();
+    });
+    this.map.on('click', () => {
+      this.clearSpread();
+      this.select(null);
+    });
+    // the reader's hand stops a running camera move
+    const stop = () => this.mover.stop();
+    this.map.on('dragstart', stop);
+    container.addEventListener('touchstart', stop, { passive: true });
+    container.addEventListener('wheel', stop, { passive: true });
+  }
+
+  private onGesture(): void {
+    void this.regionLoad(this.visibleBox());
+  }
+
+  private async onMapReady(): Promise<void> {
+    await this.regionLoad();
+    if (this.disposed) return;
+    if (this.input.focus === null && this.input.markers.length === 0) {
+      if (this.deps.customLocation.place === null) void this.goToMyPosition();
+    }
+  }
+
+  private readonly onCustomLocationChange = () => {
+    const place = this.deps.customLocation.place;
+    if (place === null) return;
+    let move: Promise<boolean>;
+    if (place.boundingbox) {
+      move = this.fitTo(place.boundingbox, CUSTOM_LOCATION_PADDING, CUSTOM_LOCATION_MAX_ZOOM);
+    } else if (isValidPoint(place.lat, place.lon)) {
+      move = this.mover.move({ lat: place.lat, lon: place.lon });
+    } else {
+      return;
+    }
+    void move.then((done) => {
+      if (done && !this.disposed) void this.regionLoad();
+    });
+  };
+
+  // ---- region loads
+
+  private async regionLoad(visible?: GeoBox): Promise<void> {
+    if (this.input.markers.length > 0 || this.disposed) return;
+    const view = visible ?? this.visibleBox();
+    const onHand = this.shownMarkers.length > 0 || this.lastLoadAnswered;
+    if (regionCovered(this.lastLoadedBox, view, onHand)) return;
+    const box = regionBox(this.camera(), this.size());
+    // set before the answer: a cancelled or failed load leaves a box to be asked again
+    this.lastLoadedBox = box;
+    this.lastLoadAnswered = false;
+    try {
+      const markers = await this.deps.model.fetchMapMarkers(box);
+      if (this.disposed) return;
+      this.lastLoadAnswered = true;
+      this.shownMarkers = markers;
+      this.clearSpread();
+      await this.reindex();
+    } catch (error) {
+      if (!this.disposed) this.deps.showErrorNotice(error);
+    }
+  }
+
+  // ---- my position
+
+  async goToMyPosition(): Promise<void> {
+    try {
+      const point = await this.deps.model.currentPosition();
+      if (point === null || this.disposed) return;
+      this.showPosition({ ...point, accuracy: 0, heading: null });
+      const done = await this.mover.move(point, MY_POSITION_ZOOM);
+      if (!done || this.disposed) return;
+      await this.regionLoad();
+    } catch (error) {
+      if (!this.disposed) this.deps.showErrorNotice(error);
+    }
+  }
+
+  private showPosition(fix: GeoFix): void {
+    if (this.positionMarker === null) {
+      this.positionMarker = L.marker([fix.lat, fix.lon], {
+        pane: 'lvPosition',
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({
+          className: 'lv-position',
+          html: '<div class="lv-position-heading"></div><div class="lv-position-dot"></div>',
+          iconSize: [48, 48],
+          iconAnchor: [24, 24],
+        }),
+      }).addTo(this.map);
+      this.positionMarker.getElement()?.setAttribute('aria-label', 'Моё местоположение на карте');
+      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    }
+    this.positionMarker.setLatLng([fix.lat, fix.lon]);
+    const heading = this.positionMarker
+      .getElement()
+      ?.querySelector<HTMLElement>('.lv-position-heading');
+    if (heading) {
+      heading.style.display = fix.heading === null ? 'none' : 'block';
+      heading.style.transform = `rotate(${fix.heading ?? 0}deg)`;
+    }
+    if (!this.showOwnPosition) {
+      this.showOwnPosition = true;
+      this.notify();
+    }
+  }
+
+  // ---- clusters
+
+  private async reindex(): Promise<void> {
+    const markers = this.shownMarkers;
+    const generation = await this.deps.clusterIndex.load(markers);
+    if (this.disposed || markers !== this.shownMarkers) return;
+    this.generation = generation;
+    this.indexedMarkers = markers;
+    this.refreshClusters();
+  }
+
+  private refreshClusters(): void {
+    if (this.disposed || this.generation === 0) return;
+    if (this.queryInFlight) {
+      this.queryAgain = true;
+      return;
+    }
+    this.queryInFlight = true;
+    const v = this.visibleBox();
+    // half a screen around the view, so that a pan shows markers before the next answer
+    const dLat = (v.north - v.south) / 2;
+    const dLon = (v.east - v.west) / 2;
+    const box = {
+      south: v.south - dLat,
+      north: v.north + dLat,
+      west: v.west - dLon,
+      east: v.east + dLon,
+    };
+    const zoom = this.map.getZoom();
+    void this.deps.clusterIndex.query(box, zoom).then(({ generation, items }) => {
+      this.queryInFlight = false;
+      if (this.disposed) return;
+      if (generation === this.generation) this.draw(items);
+      if (this.queryAgain) {
+        this.queryAgain = false;
+        this.refreshClusters();
+      }
+    });
+  }
+
+  private itemKey(item: ClusterItem): string {
+    return item.kind === 'cluster'
+      ? `c${this.generation}:${item.clusterId}`
+      : `m${this.generation}:${item.index}`;
+  }
+
+  private draw(items: ClusterItem[]): void {
+    const next = new Map<string, L.Marker>();
+    for (const item of items) {
+      const key = this.itemKey(item);
+      const existing = this.drawn.get(key);
+      if (existing) {
+        next.set(key, existing);
+        continue;
+      }
+      const layer = item.kind === 'cluster' ? this.clusterLayer(item) : this.markerLayer(item);
+      if (layer) next.set(key, layer.addTo(this.map));
+      const element = layer?.getElement();
+      if (element) this.label(element, item);
+    }
+    for (const [key, layer] of this.drawn) {
+      if (!next.has(key)) layer.remove();
+    }
+    this.drawn = next;
+    this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length });
+  }
+
+  private label(element: HTMLElement, item: ClusterItem): void {
+    if (item.kind === 'cluster') {
+      element.setAttribute('aria-label', clusterLabel(item.count));
+    } else {
+      const marker = this.indexedMarkers[item.index];
+      element.setAttribute('aria-label', `Запись ${marker?.id ?? ''}`);
+    }
+  }
+
+  private markerLayer(item: Extract<ClusterItem, { kind: 'marker' }>): L.Marker | null {
+    const marker = this.indexedMarkers[item.index];
+    if (marker === undefined) return null;
+    return this.entryMarker(marker, [marker.lat, marker.lon]);
+  }
+
+  private entryMarker(marker: AppMapMarker, at: L.LatLngExpression): L.Marker {
+    const layer = L.marker(at, { icon: markerIcon, keyboard: true, alt: '' });
+    layer.on('click', () => this.onMarkerTap(marker));
+    return layer;
+  }
+
+  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>): L.Marker {
+    const layer = L.marker([item.lat, item.lon], {
+      keyboard: true,
+      icon: L.divIcon({
+        className: 'lv-cluster',
+        html: `<span style="font-size:${clusterFontSize(item.count)}px">${item.count}</span>`,
+        iconSize: [BADGE_SIZE, BADGE_SIZE],
+        iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
+      }),
+    });
+    const key = this.itemKey(item);
+    layer.on('click', () => void this.onClusterTap(item, key));
+    return layer;
+  }
+
+  private async onClusterTap(
+    item: Extract<ClusterItem, { kind: 'cluster' }>,
+    key: string,
+  ): Promise<void> {
+    const generation = this.generation;
+    const { generation: answered, info } = await this.deps.clusterIndex.tapInfo(
+      item.clusterId,
+      SPREAD_LIMIT,
+    );
+    if (this.disposed || info === null || answered !== generation) return;
+    const done = await this.fitTo(info.box, FIT_PADDING, MAX_ZOOM);
+    if (!done || this.disposed || info.expansionZoom <= MAX_ZOOM) return;
+    // no zoom of the map splits it: spread its markers around it instead
+    this.spread(item, key, info.leaves);
+  }
+
+  private spread(item: { lat: number; lon: number }, key: string, leaves: number[]): void {
+    this.clearSpread();
+    this.spreadClusterKey = key;
+    const center = this.map.latLngToLayerPoint([item.lat, item.lon]);
+    const offsets = spreadOffsets(leaves.length);
+    leaves.forEach((index, i) => {
+      const marker = this.indexedMarkers[index];
+      const offset = offsets[i];
+      if (marker === undefined || offset === undefined) return;
+      const at = this.map.layerPointToLatLng(center.add([offset.x, offset.y]));
+      L.polyline([[item.lat, item.lon], at], {
+        color: '#E2885F',
+        weight: 1.5,
+        interactive: false,
+      }).addTo(this.spreadLayer);
+      const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
+      layer.getElement()?.setAttribute('aria-label', `Запись ${marker.id}`);
+    });
+    this.drawn.get(key)?.setOpacity(0.4);
+  }
+
+  private clearSpread(): void {
+    if (this.spreadClusterKey === null) return;
+    this.spreadLayer.clearLayers();
+    this.drawn.get(this.spreadClusterKey)?.setOpacity(1);
+    this.spreadClusterKey = null;
+  }
+
+  // ---- cards
+
+  private onMarkerTap(marker: AppMapMarker): void {
+    this.select(sameMarker(this.selection, marker) ? null : marker);
+    // centring on the marker is not the reader's gesture: it loads nothing
+    void this.mover.move({ lat: marker.lat, lon: marker.lon });
+  }
+
+  private select(marker: AppMapMarker | null): void {
+    if (sameMarker(this.selection, marker) || (this.selection === null && marker === null)) return;
+    this.selection = marker;
+    this.showCard();
+    this.notify();
+  }
+
+  private showCard(): void {
+    const marker = this.selection;
+    if (marker === null) {
+      this.card.remove();
+      return;
+    }
+    const width = Math.round(this.size().width * 0.7);
+    this.card.options.minWidth = width;
+    this.card.options.maxWidth = width;
+    this.card.setLatLng([marker.lat, marker.lon]);
+    if (!this.map.hasLayer(this.card)) this.card.addTo(this.map);
+    else this.card.update();
+  }
+
+  /** Lays the card out again once its content has changed size. */
+  updateCard(): void {
+    if (this.map.hasLayer(this.card)) this.card.update();
+  }
+
+  selectedEntryId(): number | null {
+    return this.selection === null ? null : markerEntryId(this.selection);
+  }
+
+  /** The map's container changed size (the panel, the screen). */
+  invalidateSize(): void {
+    this.map.invalidateSize({ pan: false });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.mover.stop();
+    this.stopWatching?.();
+    this.deps.customLocation.removeListener(this.onCustomLocationChange);
+    this.deps.clusterIndex.dispose();
+    this.map.remove();
+    super.dispose();
+  }
+}
