@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import type { AppContentCategory } from '../../data/AppContentCategory';
+
+export const CHIP_ROW_HEIGHT = 70;
+
+/**
+ * The pinned row of sub-category chips above an entry list; takes no space while there
+ * is nothing to offer (the category tree is not loaded yet).
+ */
+export function CategoryChipRow(props: {
+  categories: readonly AppContentCategory[];
+  selectedIds: readonly number[];
+  onToggle: (id: number) => void;
+}) {
+  const { categories, selectedIds, onToggle } = props;
+  if (categories.length === 0) return null;
+  return (
+    <Box
+      role="group"
+      aria-label="Категории"
+      sx={{
+        height: CHIP_ROW_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        bgcolor: 'background.default',
+      }}
+    >
+      {categories.map((c) => {
+        const isSelected = selectedIds.includes(c.id);
+        return (
+          <Chip
+            key={c.id}
+            label={c.name}
+            clickable
+            aria-pressed={isSelected}
+            onClick={() => onToggle(c.id)}
+            sx={{
+              flexShrink: 0,
+              borderRadius: 2,
+              height: 36,
+              fontSize: 14,
+              ...(isSelected
+                ? {
+                    bgcolor: 'primary.main',
+                    color: 'common.white',
+                    '&:hover, &:focus-visible': { bgcolor: 'primary.main' },
+                  }
+                : {
+                    bgcolor: 'grey.200',
+                    color: 'grey.700',
+                    '&:hover, &:focus-visible': { bgcolor: 'grey.300' },
+                  }),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppPage } from '../../data/AppPage';
+import { PagedListController } from '../../data/PagedListController';
+
+/** Entry lists ask for the next page this many rows before the end of what is loaded. */
+export const ENTRY_LIST_LOOK_AHEAD = 3;
+export const ENTRY_PAGE_SIZE = 10;
+
+/**
+ * A paged list controller owned by the screen: its page handler asks `loadPage` (the latest one
+ * given) and appends by the page count; results arriving after the screen has gone are dropped.
+ */
+export function usePagedEntries<T>(
+  loadPage: (page: number) => Promise<AppPage<T>>,
+): PagedListController<T> {
+  const load = useRef(loadPage);
+  useEffect(() => {
+    load.current = loadPage;
+  });
+  const alive = useRef(true);
+  const disposeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [controller] = useState(() => {
+    const made = new PagedListController<T>(ENTRY_LIST_LOOK_AHEAD);
+    made.addPageRequestListener((page: number) => {
+      load.current(page).then(
+        (result) => {
+          if (alive.current) made.appendPageResult(page, result);
+        },
+        (error: unknown) => {
+          if (alive.current) made.setError(error);
+        },
+      );
+    });
+    return made;
+  });
+
+  useEffect(() => {
+    // a view that mounts again at once (strict mode) keeps its controller
+    if (disposeTimer.current !== null) clearTimeout(disposeTimer.current);
+    disposeTimer.current = null;
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      disposeTimer.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+
+  return controller;
+}
