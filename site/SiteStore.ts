@@ -162,21 +162,16 @@ export class SiteStore {
       .get(...args) as number;
   }
 
-  /** Raw rows of the markers inside a box, for building the answer text directly. */
-  markers(
-    south: number,
-    north: number,
-    west: number,
-    east: number,
-  ): Array<[number, string, string]> {
+  /** The JSON array of the markers inside a box, joined by the database itself. */
+  markersJson(south: number, north: number, west: number, east: number): string {
     const lonClause = west <= east ? 'lon BETWEEN ? AND ?' : '(lon >= ? OR lon <= ?)';
     return this.db
       .prepare(
-        `SELECT id, lat_text, lon_text FROM posts
+        `SELECT '[' || coalesce(group_concat(marker, ','), '') || ']' FROM posts
          WHERE lat IS NOT NULL AND lat BETWEEN ? AND ? AND ${lonClause}`,
       )
-      .raw()
-      .all(south, north, west, east) as Array<[number, string, string]>;
+      .pluck()
+      .get(south, north, west, east) as string;
   }
 
   /** Adds one to a count and, with `minus`, takes one from the other (never below 0). */

@@ -18,14 +18,7 @@ export function customRoutes(app: Hono, site: SiteContext): void {
       return customError(400, 'invalid_boundingbox', 'Некорректная область карты');
     }
     if (!box) return customError(400, 'missing_boundingbox', 'Не указана область карты');
-    const rows = site.store.markers(...box);
-    // built as text: the answer can hold a hundred thousand markers
-    const parts = new Array<string>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const [id, lat, lon] = rows[i] as [number, string, string];
-      parts[i] = `{"id":"${id}","lat":${JSON.stringify(lat)},"lon":${JSON.stringify(lon)}}`;
-    }
-    return new Response(`[${parts.join(',')}]`, {
+    return new Response(site.store.markersJson(...box), {
       headers: { 'content-type': 'application/json; charset=UTF-8' },
     });
   });

@@ -32,9 +32,9 @@ function mapPoint(entry: EntrySeed): [number | null, number | null] {
 function entryWriter(db: SiteDb) {
   const insertPost = db.prepare(`
     INSERT INTO posts (id, slug, date, author, title, title_search, content, content_search, excerpt,
-      featured, gallery, on_map, lat_text, lon_text, lat, lon, bundle, read_time, video_url, likes, dislikes)
+      featured, gallery, on_map, lat_text, lon_text, lat, lon, bundle, read_time, video_url, likes, dislikes, marker)
     VALUES (@id, @slug, @date, @author, @title, @titleSearch, @content, @contentSearch, @excerpt,
-      @featured, @gallery, @onMap, @latText, @lonText, @lat, @lon, @bundle, @readTime, @videoUrl, @likes, @dislikes)`);
+      @featured, @gallery, @onMap, @latText, @lonText, @lat, @lon, @bundle, @readTime, @videoUrl, @likes, @dislikes, @marker)`);
   const insertCategory = db.prepare(
     'INSERT OR IGNORE INTO post_categories (post_id, category_id, position) VALUES (?, ?, ?)',
   );
@@ -67,6 +67,7 @@ function entryWriter(db: SiteDb) {
       videoUrl: entry.videoUrl,
       likes: entry.likes,
       dislikes: entry.dislikes,
+      marker: JSON.stringify({ id: String(entry.id), lat: entry.latText, lon: entry.lonText }),
     });
     entry.categories.forEach((category, position) =>
       insertCategory.run(entry.id, category, position),

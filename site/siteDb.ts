@@ -5,7 +5,7 @@ import { searchForm } from './text';
 export type SiteDb = Database.Database;
 
 /** Bumped whenever the schema or the seed changes, so an old data folder is seeded anew. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -49,10 +49,12 @@ CREATE TABLE posts (
   read_time INTEGER NOT NULL,
   video_url TEXT,
   likes INTEGER NOT NULL,
-  dislikes INTEGER NOT NULL
+  dislikes INTEGER NOT NULL,
+  -- the entry's element of the map-markers answer, kept ready so that big answers are cheap
+  marker TEXT NOT NULL
 );
 CREATE INDEX posts_date ON posts (date DESC, id DESC);
-CREATE INDEX posts_map ON posts (lat, lon) WHERE lat IS NOT NULL;
+CREATE INDEX posts_map ON posts (lat, lon, marker) WHERE lat IS NOT NULL;
 CREATE INDEX posts_author ON posts (author, lat);
 CREATE TABLE post_categories (
   post_id INTEGER NOT NULL,
