@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 const sitePort = Number(process.env.E2E_SITE_PORT ?? 4110);
 const standIn = `http://127.0.0.1:${sitePort}`;
-const shots = 'test-results/feedback-shots';
 
 interface StoredFeedback {
   mail: string;
@@ -46,7 +45,7 @@ test.describe('about-project screen', () => {
   test('shows its texts in order, scrolls, and opens the networks', async ({ page, context }) => {
     await page.goto('/about-project');
     await expect(page.getByRole('heading', { name: 'О проекте' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/about-top.png` });
+    await page.screenshot({ path: test.info().outputPath('about-top.png') });
 
     const text = (await page.locator('main').innerText()).replace(/\s+/g, ' ');
     const positions = STATEMENTS.map((s) => text.indexOf(s));
@@ -57,7 +56,7 @@ test.describe('about-project screen', () => {
     const scrolls = await column.evaluate((el) => el.scrollHeight > el.clientHeight);
     expect(scrolls).toBe(true);
     await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${shots}/about-bottom.png` });
+    await page.screenshot({ path: test.info().outputPath('about-bottom.png') });
 
     const networks = [
       ['Facebook', '/__stand-in/social/facebook'],
@@ -91,7 +90,7 @@ test.describe('feedback dialog', () => {
     await send.click();
     await expect(dialog.getByText('Некорректный e-mail')).toBeVisible();
     await expect(dialog.getByText('Поле обязательно для заполнения')).toHaveCount(1);
-    await page.screenshot({ path: `${shots}/feedback-invalid.png` });
+    await page.screenshot({ path: test.info().outputPath('feedback-invalid.png') });
 
     expect((await stored<StoredFeedback>(page, 'feedback')).length).toBe(before);
   });
@@ -112,7 +111,8 @@ test.describe('feedback dialog', () => {
     await expect(dialog.getByText('Спасибо', { exact: true })).toBeVisible();
     await expect(dialog.getByText(/Ваше сообщение\s*отправлено/)).toBeVisible();
     await expect(send).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/feedback-sent.png` });
+    await expect(email).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('feedback-sent.png') });
 
     const after = await stored<StoredFeedback>(page, 'feedback');
     expect(after.length).toBe(before + 1);
@@ -138,6 +138,45 @@ test.describe('feedback dialog', () => {
     await expect(email).toHaveValue('reader@example.com');
     await expect(message).toHaveValue('Текст, который нельзя потерять');
     await expect(dialog.getByText('Спасибо', { exact: true })).toHaveCount(0);
+  });
+
+  test('closed while sending, the message still goes and the screen stays as it was', async ({
+    page,
+  }) => {
+    const { dialog, email, message, send } = await openFeedback(page);
+    const before = (await stored<StoredFeedback>(page, 'feedback')).length;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/hvr/v1/app-feedback', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    const text = `Письмо в пути ${Date.now()}`;
+    await email.fill('reader@example.com');
+    await message.fill(text);
+    await send.click();
+
+    await expect(send).toHaveAttribute('aria-busy', 'true');
+    await expect(send.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('feedback-sending.png') });
+    await send.click();
+
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(dialog).toHaveCount(0);
+    const answered = page.waitForResponse('**/hvr/v1/app-feedback');
+    release();
+    await answered;
+
+    const after = await stored<StoredFeedback>(page, 'feedback');
+    expect(after.length).toBe(before + 1);
+    expect(after.at(-1)?.text).toBe(text);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/about-project$/);
+
+    // opened again, the form starts afresh
+    const again = await openFeedback(page);
+    await expect(again.email).toHaveValue('');
+    await expect(again.send).toHaveAttribute('aria-busy', 'false');
   });
 
   test('the system back closes the dialog and leaves the screen as it was', async ({ page }) => {

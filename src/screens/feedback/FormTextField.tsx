@@ -39,7 +39,17 @@ export function FormTextField(props: FormTextFieldProps) {
       inputRef={props.inputRef}
       slotProps={{
         htmlInput: { 'aria-label': hint, readOnly, ...props.htmlInput },
-        input: { endAdornment: props.endAdornment, sx: { typography: 'bodyMedium' } },
+        input: {
+          endAdornment: props.endAdornment,
+          // the dialog centres its column; typed text still starts at the field's edge
+          sx: {
+            typography: 'bodyMedium',
+            textAlign: 'start',
+            '& textarea, & input': { textAlign: 'start' },
+            // the filled field already pads a long text; the inner area must not add its own
+            '& textarea': { padding: 0 },
+          },
+        },
         formHelperText: { sx: { textAlign: 'start', mx: 0 } },
       }}
     />
