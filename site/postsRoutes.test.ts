@@ -165,6 +165,7 @@ describe('one post', () => {
       acf: { on_map: 'true', bundle: [102, 103, 104, 105] },
       read_time: 5,
       video_url: null,
+      bundle_map_count: 2,
     });
     expect(entry.gallery_img).toHaveLength(3);
     expect(entry.jetpack_featured_media_url).toBe(`${site.url}/media/pictures/900x600/e101-0.png`);
