@@ -17,10 +17,10 @@ export function NavigationMenu(props: {
       open={props.open}
       onClose={props.onClose}
       transitionDuration={MENU_FADE_MS}
-      aria-label="Меню"
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
         paper: {
+          'aria-label': 'Меню',
           sx: {
             position: 'absolute',
             top: 0,
