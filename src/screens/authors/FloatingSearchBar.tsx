@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
+import { colors } from '../../app/theme';
 
 export const FLOATING_SEARCH_BAR_HEIGHT = 90;
 
@@ -74,7 +75,7 @@ export function FloatingSearchBar({
             spellCheck: false,
           },
           input: {
-            sx: { typography: 'body2', bgcolor: 'background.paper' },
+            sx: { typography: 'bodyMedium', bgcolor: colors.fieldFill },
             endAdornment: (
               <InputAdornment position="end">
                 {hasQuery ? (

@@ -1,0 +1,252 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { AppAuthor } from '../../data/AppAuthor';
+import type { AppContent } from '../../data/AppContent';
+import type { AppPage } from '../../data/AppPage';
+import { AuthorListModel } from '../../data/AuthorListModel';
+import { ContentListModel } from '../../data/ContentListModel';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { BackIconButton, TitleBar } from '../../app/frame';
+import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
+import { useAuthorDetailsId } from '../../app/navigation';
+import { useNotices } from '../../app/notices';
+import { ModelScope, useScopeModel } from '../../app/scope';
+import { colors } from '../../app/theme';
+import { AuthorAvatar } from './AuthorAvatar';
+import { ShowMoreEntryList } from './ShowMoreEntryList';
+import { scrollToEnd } from './scrollToEnd';
+
+const ENTRIES_PAGE_SIZE = 5;
+const AVATAR_SIZE = 120;
+
+/** The route "/author-details?id=N": one author with their entries, five at a time. */
+export function AuthorDetailsScreen() {
+  const id = useAuthorDetailsId();
+  return (
+    <ModelScope
+      create={[(api) => new AuthorListModel(api), (api) => new ContentListModel(api, null)]}
+    >
+      {/* a new id is a new author: the body starts over */}
+      <AuthorDetails key={id ?? 'none'} id={id} />
+    </ModelScope>
+  );
+}
+
+type Loaded =
+  | { status: 'loading' }
+  | { status: 'failed' }
+  | { status: 'ready'; author: AppAuthor; firstPage: AppPage<AppContent> };
+
+function AuthorDetails({ id }: { id: number | null }) {
+  const authors = useScopeModel(AuthorListModel);
+  const contents = useScopeModel(ContentListModel);
+  const { showErrorNoticeAfterFrame, showNotice } = useNotices();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  const body = useRef<HTMLDivElement | null>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (id === null) {
+      setLoaded({ status: 'failed' });
+      showNotice('Автор не найден');
+      return;
+    }
+    let alive = true;
+    // both at once; the author's failure is the one reported when both fail
+    const author = authors.getAuthor(id);
+    const firstPage = contents.getContentList(1, ENTRIES_PAGE_SIZE, { authorId: id });
+    void Promise.allSettled([author, firstPage]).then(([a, p]) => {
+      if (!alive) return;
+      if (a.status === 'fulfilled' && p.status === 'fulfilled') {
+        setLoaded({ status: 'ready', author: a.value, firstPage: p.value });
+        return;
+      }
+      setLoaded({ status: 'failed' });
+      showErrorNoticeAfterFrame(
+        a.status === 'rejected' ? a.reason : (p as PromiseRejectedResult).reason,
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [id, authors, contents, showErrorNoticeAfterFrame, showNotice]);
+
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const loadPage = useCallback(
+    (page: number, pageSize: number) =>
+      contents.getContentList(page, pageSize, { authorId: id ?? undefined }),
+    [contents, id],
+  );
+  const afterLoad = useCallback(() => {
+    if (!body.current) return;
+    stopScroll.current?.();
+    stopScroll.current = scrollToEnd(body.current);
+  }, []);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar leading={<BackIconButton />} title="Автор" />
+      <Box
+        ref={body}
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {loaded.status === 'loading' && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress thickness={4} aria-label="Загрузка" />
+          </Box>
+        )}
+        {loaded.status === 'ready' && (
+          <AuthorBody
+            author={loaded.author}
+            firstPage={loaded.firstPage}
+            loadPage={loadPage}
+            afterLoad={afterLoad}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const SOCIAL_LINKS = [
+  {
+    name: 'Facebook',
+    icon: '/assets/images/ic_facebook.svg',
+    url: (a: AppAuthor) => a.facebookUrl,
+  },
+  { name: 'VK', icon: '/assets/images/ic_vk.svg', url: (a: AppAuthor) => a.vkUrl },
+  {
+    name: 'Instagram',
+    icon: '/assets/images/ic_instagram.svg',
+    url: (a: AppAuthor) => a.instagramUrl,
+  },
+] as const;
+
+function AuthorBody({
+  author,
+  firstPage,
+  loadPage,
+  afterLoad,
+}: {
+  author: AppAuthor;
+  firstPage: AppPage<AppContent>;
+  loadPage: (page: number, pageSize: number) => Promise<AppPage<AppContent>>;
+  afterLoad: () => void;
+}) {
+  const { push } = useAppNavigation();
+  const total = firstPage.total;
+  const socials = SOCIAL_LINKS.map((s) => ({ ...s, href: s.url(author) })).filter(
+    (s) => s.href !== '',
+  );
+  const hasDescription = author.description !== '';
+  const hasMapRow = author.onMapCount > 0;
+  const openEntry = useCallback(
+    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
+    [push],
+  );
+
+  return (
+    <>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: 'primary.main',
+          color: colors.white,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: 2,
+          pt: 3,
+          pb: 2.5,
+        }}
+      >
+        <AuthorAvatar url={author.avatarUrl} size={AVATAR_SIZE} />
+        <Box sx={{ width: 40, height: 3, bgcolor: 'secondary.main', mt: 2, mb: 1.5 }} />
+        <Typography variant="headlineLarge" component="h2" sx={{ wordBreak: 'break-word' }}>
+          {author.name}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: colors.muted, mt: 0.5 }}>
+          {`Статьи: ${total}`}
+        </Typography>
+      </Box>
+
+      {hasDescription && (
+        <Typography
+          variant="headlineMedium"
+          component="p"
+          sx={{ px: 2, pt: 2, pb: socials.length > 0 ? 0 : 2, whiteSpace: 'pre-line' }}
+        >
+          {author.description}
+        </Typography>
+      )}
+
+      {socials.length > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 1 }}>
+          {socials.map((s) => (
+            <IconButton
+              key={s.name}
+              aria-label={s.name}
+              // an address the platform cannot open does nothing visible
+              onClick={() => void urlLauncher().open(s.href)}
+              sx={{ p: 0.5 }}
+            >
+              <img src={s.icon} alt="" width={40} height={40} />
+            </IconButton>
+          ))}
+        </Box>
+      )}
+
+      {hasMapRow && (
+        <>
+          <Divider sx={{ borderColor: 'grey.300' }} />
+          <ButtonBase
+            onClick={() => push(entriesMapPath({ author: author.id, ids: [] }))}
+            sx={{ width: '100%', minHeight: 56, gap: 1, px: 2 }}
+          >
+            <img src="/assets/images/ic_location.svg" alt="" width={24} height={24} />
+            <Typography variant="labelLarge">Записи автора на карте</Typography>
+          </ButtonBase>
+        </>
+      )}
+
+      {total > 0 && (
+        <Box component="section" aria-label="Статьи">
+          {(hasDescription || socials.length > 0 || hasMapRow) && (
+            <Divider sx={{ borderColor: 'grey.300', mb: 2 }} />
+          )}
+          <Typography
+            variant="headlineSmall"
+            component="h3"
+            sx={{ fontWeight: 700, textAlign: 'center', textTransform: 'uppercase', pt: 1, pb: 1 }}
+          >
+            Статьи
+          </Typography>
+          <ShowMoreEntryList
+            total={total}
+            initialEntries={firstPage.items}
+            nextPage={2}
+            pageSize={ENTRIES_PAGE_SIZE}
+            loadPage={loadPage}
+            afterLoad={afterLoad}
+            onOpenEntry={openEntry}
+          />
+        </Box>
+      )}
+    </>
+  );
+}
