@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { filterFields, parseFields } from './fieldsFilter';
+import { filterOrKeep, requestedFields } from './fieldsFilter';
 import { pagingHeaders } from './pagingHeaders';
 import { QueryParams } from './QueryParams';
 import type { SiteContext } from './SiteContext';
@@ -40,7 +40,7 @@ export function categoriesRoutes(app: Hono, site: SiteContext): void {
     const q = QueryParams.of(c.req.url);
     const page = q.int('page', 1, 1, Number.MAX_SAFE_INTEGER);
     const perPage = q.int('per_page', 10, 1, 100);
-    const fields = q.has('_fields') ? parseFields(q.list('_fields')) : null;
+    const fields = requestedFields(q.list('_fields'));
     const orderby = q.oneOf('orderby', ['name', 'id', 'slug', 'count', 'include'] as const, 'name');
     const order = q.oneOf('order', ['asc', 'desc'] as const, 'asc').toUpperCase();
     const where: string[] = [];
@@ -72,7 +72,7 @@ export function categoriesRoutes(app: Hono, site: SiteContext): void {
     const origin = site.origin(c.req.raw);
     const items = rows.map((row) => {
       const item = categoryJson(row, origin);
-      return fields ? filterFields(item, fields) : item;
+      return filterOrKeep(item, fields);
     });
     return json(items, 200, pagingHeaders(total, perPage));
   });
@@ -87,6 +87,6 @@ export function categoriesRoutes(app: Hono, site: SiteContext): void {
         : undefined;
     if (!row) return wpError(404, 'rest_term_invalid', 'Элемент не существует.');
     const item = categoryJson(row, site.origin(c.req.raw));
-    return json(q.has('_fields') ? filterFields(item, parseFields(q.list('_fields'))) : item);
+    return json(filterOrKeep(item, requestedFields(q.list('_fields'))));
   });
 }

@@ -1,6 +1,11 @@
 /** The member names asked for with `_fields`: `true` keeps a member whole. */
 export type FieldTree = Map<string, FieldTree | true>;
 
+/** The `_fields` of a query; none asked (absent or empty) keeps every member. */
+export function requestedFields(names: readonly string[]): FieldTree | null {
+  return names.length === 0 ? null : parseFields(names);
+}
+
 /** Builds the tree of "a,b.c" field names; `acf` and `acf.on_map` together keep all of `acf`. */
 export function parseFields(names: readonly string[]): FieldTree {
   const tree: FieldTree = new Map();
@@ -44,4 +49,11 @@ export function filterFields(
     }
   }
   return out;
+}
+
+export function filterOrKeep(
+  object: Record<string, unknown>,
+  tree: FieldTree | null,
+): Record<string, unknown> {
+  return tree === null ? object : filterFields(object, tree);
 }

@@ -95,6 +95,9 @@ describe('posts collection', () => {
         acf: { on_map: 'true', location: { lat: '55.7847', lon: '37.285' } },
       },
     ]);
+    // an empty list asks for nothing in particular, so every member stays
+    const { items: whole } = await list('include=101&_fields=');
+    expect(whole[0]).toHaveProperty('content.rendered');
   });
 
   it('filters any of the categories and lists sub-category ids first', async () => {

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { filterFields, parseFields } from './fieldsFilter';
+import { filterOrKeep, requestedFields } from './fieldsFilter';
 import { pagingHeaders } from './pagingHeaders';
 import { postJson } from './postJson';
 import { postsFilter } from './postsQuery';
@@ -18,7 +18,7 @@ export function postsRoutes(app: Hono, site: SiteContext): void {
     const q = QueryParams.of(c.req.url);
     const page = q.int('page', 1, 1, Number.MAX_SAFE_INTEGER);
     const perPage = q.int('per_page', 10, 1, 100);
-    const fields = q.has('_fields') ? parseFields(q.list('_fields')) : null;
+    const fields = requestedFields(q.list('_fields'));
     const embed = wantsAuthorEmbed(q);
     const filter = postsFilter(q);
     const origin = site.origin(c.req.raw);
@@ -44,7 +44,7 @@ export function postsRoutes(app: Hono, site: SiteContext): void {
         origin,
         embed && !dropEmbedded,
       );
-      return fields ? filterFields(item, fields) : item;
+      return filterOrKeep(item, fields);
     });
     return json(items, 200, pagingHeaders(total, perPage));
   });
@@ -55,9 +55,9 @@ export function postsRoutes(app: Hono, site: SiteContext): void {
     if (!/^\d+$/.test(raw)) return noRoute();
     const row = raw.length <= 15 ? site.store.post(Number(raw)) : undefined;
     if (!row) return wpError(404, 'rest_post_invalid_id', 'Неверный ID записи.');
-    const fields = q.has('_fields') ? parseFields(q.list('_fields')) : null;
+    const fields = requestedFields(q.list('_fields'));
     const categories = site.store.categoriesOf([row.id]).get(row.id) ?? [];
     const item = postJson(site.store, row, categories, site.origin(c.req.raw), wantsAuthorEmbed(q));
-    return json(fields ? filterFields(item, fields) : item);
+    return json(filterOrKeep(item, fields));
   });
 }
