@@ -206,3 +206,45 @@ test.describe('inaccuracy report on the site', () => {
     expect(after.at(-1)).toMatchObject(report);
   });
 });
+
+test.describe('inaccuracy dialog on an entry', () => {
+  test('files the title and the trimmed description; the browser sends no credentials', async ({
+    page,
+  }) => {
+    await page.goto('/content-details?id=102');
+    await page.getByRole('button', { name: 'Указать неточность' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Указать неточность' });
+    const material = dialog.getByRole('textbox', { name: 'Название материала' });
+    const description = dialog.getByRole('textbox', { name: 'Описание неточности' });
+    const send = dialog.getByRole('button', { name: 'Отправить' });
+    await expect(material).toHaveValue('Иван Бунин в Грассе');
+    await expect(material).toHaveAttribute('readonly', '');
+    await expect(description).toBeFocused();
+
+    await description.fill('   ');
+    await send.click();
+    await expect(dialog.getByText('Поле обязательно для заполнения')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('inaccuracy-invalid.png') });
+
+    const before = (await stored<StoredInaccuracy>(page, 'inaccuracy')).length;
+    const content = `В Грассе писатель прожил почти пятнадцать лет. ${Date.now()}`;
+    await description.fill(`\n  ${content}  `);
+    const request = page.waitForRequest('**/wp-json/wp/v2/inaccuracy');
+    await send.click();
+    expect((await request).headers().authorization).toBeUndefined();
+
+    await expect(dialog.getByText('Отлично!')).toBeVisible();
+    await expect(dialog.getByText(/Наши модераторы\s*рассмотрят правку\./)).toBeVisible();
+    await expect(send).toHaveCount(0);
+    await expect(description).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('inaccuracy-sent.png') });
+
+    const after = await stored<StoredInaccuracy>(page, 'inaccuracy');
+    expect(after.length).toBe(before + 1);
+    expect(after.at(-1)).toMatchObject({ title: 'Иван Бунин в Грассе', content });
+
+    await dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/content-details\?id=102$/);
+  });
+});
