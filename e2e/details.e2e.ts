@@ -19,19 +19,20 @@ async function top(locator: Locator): Promise<number> {
   return box.y;
 }
 
-/** A real touch swipe across an element (negative dx swipes towards the next page). */
+/** A touch swipe across the middle of an element (negative dx swipes towards the next page). */
 async function swipe(page: Page, target: Locator, dx: number) {
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width / 2 - dx / 2);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: dx,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = Math.round(from + (dx * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
@@ -67,12 +68,11 @@ test.describe('entry screen', () => {
   });
 
   test('a slug that does not exist says so and goes back', async ({ page }) => {
-    await page.goto('/places');
-    await expect(page.locator('[data-entry-id]').first()).toBeVisible();
+    // a web link opens the entry over the map
     await page.goto('/no-such-entry-anywhere');
     await expect(page.getByText('Материал не найден')).toBeVisible();
-    await expect(page).not.toHaveURL(/content-details/);
-    await expect(page).toHaveURL(/\/map/);
+    await expect(page).toHaveURL(/\/map$/);
+    await expect(page.getByRole('button', { name: 'Поделиться' })).toHaveCount(0);
   });
 
   test('reading times take their Russian endings', async ({ page }) => {
@@ -127,7 +127,7 @@ test.describe('entry screen', () => {
 
     await page.reload();
     await expect(dislikeButton(page)).toHaveAccessibleName(`Не нравится ${answer.dislike}`);
-    const memory = await page.evaluate(() => localStorage.getItem('contentReactions'));
+    const memory = await page.evaluate(() => localStorage.getItem('lorvena:contentReactions'));
     expect(JSON.parse(memory ?? '{}')).toMatchObject({ '106': false });
     await dislikeButton(page).click();
     await page.waitForTimeout(500);
@@ -136,7 +136,7 @@ test.describe('entry screen', () => {
 
   test('a second press while a reaction is on its way does nothing', async ({ page }) => {
     let calls = 0;
-    await page.route(REACTION, async (route) => {
+    await page.route('**/wp-json/hvr/v1/reaction?*', async (route) => {
       calls += 1;
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
@@ -228,8 +228,24 @@ test.describe('entry screen', () => {
     const box = await sized.boundingBox();
     expect(box?.width).toBeCloseTo(360, 0);
     expect(box?.height).toBeCloseTo(202.5, 1);
-    expect(await frames.nth(2).getAttribute('sandbox')).not.toContain('allow-scripts');
+    const body = page.getByTestId('content-body');
+    await expect(body.frameLocator('iframe').nth(1).locator('#scripts')).toHaveText(
+      'Скрипты работают',
+    );
+    // the site's own sandbox lists several tokens: no scripts
+    await expect(body.frameLocator('iframe').nth(2).locator('#scripts')).toHaveText(
+      'Скрипты отключены',
+    );
     await page.screenshot({ path: `${shots}/entry-frame.png` });
+  });
+
+  test('a link inside a frame leads nowhere', async ({ page }) => {
+    await openEntry(page, 101);
+    const frame = page.getByTestId('content-body').frameLocator('iframe').nth(1);
+    await frame.getByRole('link', { name: 'Перейти на другую страницу' }).click();
+    await page.waitForTimeout(500);
+    await expect(frame.locator('body')).toContainText('player-arkhangelskoe');
+    await expect(page).toHaveURL(/\/content-details\?id=101$/);
   });
 
   test('the site’s scripts and handlers in the entry do not run', async ({ page }) => {

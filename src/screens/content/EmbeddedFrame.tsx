@@ -50,6 +50,7 @@ export function EmbeddedFrame({
       sx={{
         display: 'inline-block',
         verticalAlign: 'bottom',
+        mt: 2,
         position: 'relative',
         left: -shift,
         width: bodyWidth,
