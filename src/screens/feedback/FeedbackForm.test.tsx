@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { FeedbackDialog } from './FeedbackDialog';
-import { renderInShell } from './renderInShell';
-import { WatchedSiteApi } from './WatchedSiteApi';
+import { renderInShell } from './testing/renderInShell';
+import { WatchedSiteApi } from './testing/WatchedSiteApi';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -8,8 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../server/upstreamSecrets';
 import { startStandIn, type StandIn } from '../../../site/createSite';
 import { InaccuracyDialog } from './InaccuracyDialog';
-import { renderInShell } from './renderInShell';
-import { WatchedSiteApi } from './WatchedSiteApi';
+import { renderInShell } from './testing/renderInShell';
+import { WatchedSiteApi } from './testing/WatchedSiteApi';
 
 const TITLE = ' Усадьба  Тарханы ';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../data/errors';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { InaccuracyModel } from './InaccuracyModel';
-import { WatchedSiteApi } from './WatchedSiteApi';
+import { WatchedSiteApi } from './testing/WatchedSiteApi';
 
 describe('sendInaccuracy', () => {
   let server: RecordingServer;
