@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, useLocation } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, Outlet, useLocation } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryBoxStore } from '../platform/boxStore';
 import { memoryDeepLinks } from '../platform/deepLinks';
+import { MenuHost } from './menu/MenuHost';
 import { RootApp, READINESS_POLL_MS } from './RootApp';
+import { RouteErrorView } from './RouteErrorView';
 
 afterEach(cleanup);
 
@@ -68,5 +70,46 @@ describe('RootApp', () => {
     expect(where()).toBe('/content-details?slug=first');
     view.unmount();
     expect(links.listenerCount()).toBe(0);
+  });
+});
+
+describe('a screen that throws', () => {
+  function Broken(): never {
+    throw new Error('Сломанный экран');
+  }
+
+  it('shows the notice and a way back instead of a blank app', async () => {
+    const router = createMemoryRouter(
+      [
+        {
+          element: (
+            <MenuHost>
+              <Outlet />
+            </MenuHost>
+          ),
+          children: [
+            { path: '/map', element: <Where />, errorElement: <RouteErrorView /> },
+            { path: '/broken', element: <Broken />, errorElement: <RouteErrorView /> },
+          ],
+        },
+      ],
+      { initialEntries: ['/map', '/broken'], initialIndex: 1 },
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <RootApp
+        router={router}
+        initialLink={null}
+        links={memoryDeepLinks()}
+        boxStore={memoryBoxStore()}
+        readSize={() => ({ width: 360, height: 800 })}
+      />,
+    );
+    expect(await screen.findByText('Сломанный экран')).toBeTruthy();
+    quiet.mockRestore();
+    // the title bar keeps the menu, and the error view leads back to the map
+    expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Повторить/ }));
+    await waitFor(() => expect(where()).toBe('/map'));
   });
 });

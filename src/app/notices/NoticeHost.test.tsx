@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ParseError, TimeoutError, TransportError } from '../../data/errors';
 import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
@@ -79,5 +79,31 @@ describe('NoticeHost', () => {
     expect(screen.queryByText('Позже')).toBeNull();
     expect(await screen.findByText('Позже')).toBeTruthy();
     act(() => notices.showErrorNoticeAfterFrame(null));
+  });
+});
+
+describe('swiping a notice', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['a short drag keeps it', 30, true],
+    ['a long sideways swipe takes it away', -120, false],
+  ])('%s', (_name, dx, kept) => {
+    let notices: Notices | null = null;
+    function Grab() {
+      notices = useNotices();
+      return null;
+    }
+    render(
+      <NoticeHost>
+        <Grab />
+      </NoticeHost>,
+    );
+    act(() => notices?.showNotice('Смахни меня'));
+    const bar = screen.getByText('Смахни меня');
+    fireEvent.pointerDown(bar, { clientX: 200 });
+    fireEvent.pointerMove(bar, { clientX: 200 + dx });
+    fireEvent.pointerUp(bar, { clientX: 200 + dx });
+    expect(screen.queryByText('Смахни меня') !== null).toBe(kept);
   });
 });
