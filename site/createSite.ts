@@ -22,7 +22,7 @@ import { openSiteDb } from './siteDb';
 import { SiteStore } from './SiteStore';
 import { standInRoutes } from './standInRoutes';
 import { usersRoutes } from './usersRoutes';
-import { invalidParam, noRoute, ParamError, wpError } from './wpResponses';
+import { invalidParam, json, noRoute, ParamError, wpError } from './wpResponses';
 
 export interface StandInOptions {
   /** 0 takes any free port */
@@ -62,6 +62,16 @@ export function createSiteApp(site: SiteContext): Hono {
   placesRoutes(app, site, placesLog);
   mediaRoutes(app);
   standInRoutes(app, site, placesLog);
+  app.get('/wp-json', (c) => {
+    const origin = site.origin(c.req.raw);
+    return json({
+      name: 'Лорвена',
+      description: 'История и культура русского народа на родине и за рубежом',
+      url: origin,
+      home: origin,
+      namespaces: ['wp/v2', 'hvr/v1'],
+    });
+  });
   app.all('/wp-json/*', () => noRoute());
   app.notFound(
     () =>

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { drawAvatar, drawLandscape, drawTile } from './drawPictures';
 import { LruCache } from './LruCache';
-import { encodePng } from './png';
+import { encodePng } from './encodePng';
 import { hashText } from './prng';
 import { escapeHtml } from './text';
 
