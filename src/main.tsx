@@ -8,6 +8,7 @@ import { LocalSettings } from './data/LocalSettings';
 import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
 import { browserDeepLinks } from './platform/deepLinks';
 import { localStoragePreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/serviceWorker/registerServiceWorker';
 
 const CONTENT_BOX = 'AppContentBase';
 
@@ -69,6 +70,8 @@ async function start(): Promise<void> {
       />
     </StrictMode>,
   );
+  // the development server has no worker to register
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void start().catch((error: unknown) => {
