@@ -91,8 +91,8 @@ export function createSiteApp(site: SiteContext): Hono {
 /** Opens (seeding on first use) the database in `dataDir` and serves the site on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   mkdirSync(options.dataDir, { recursive: true });
-  const { db, fresh } = openSiteDb(join(options.dataDir, 'site.sqlite'));
-  seedDatabase(db, fresh, options.large ?? 0);
+  const db = openSiteDb(join(options.dataDir, 'site.sqlite'));
+  seedDatabase(db, options.large ?? 0);
   let fallbackHost = '127.0.0.1';
   const site: SiteContext = {
     store: new SiteStore(db),

@@ -130,8 +130,9 @@ function seedLarge(db: SiteDb, large: number): void {
 }
 
 /** Seeds a fresh database, and keeps the number of large-set entries equal to `large`. */
-export function seedDatabase(db: SiteDb, fresh: boolean, large: number): void {
+export function seedDatabase(db: SiteDb, large: number): void {
   db.transaction(() => {
+    const fresh = readMeta(db, 'seed_version') === null;
     if (fresh) seedBase(db);
     const current = Number(readMeta(db, 'large') ?? '0');
     if (fresh || current !== large) {
@@ -140,5 +141,5 @@ export function seedDatabase(db: SiteDb, fresh: boolean, large: number): void {
     }
     updateCategoryCounts(db);
     writeMeta(db, 'seed_version', SEED_VERSION);
-  })();
+  }).exclusive();
 }

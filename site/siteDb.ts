@@ -8,8 +8,8 @@ export type SiteDb = Database.Database;
 export const SEED_VERSION = '2';
 
 const SCHEMA = `
-CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE categories (
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   slug TEXT NOT NULL,
@@ -18,7 +18,7 @@ CREATE TABLE categories (
   sort_key INTEGER NOT NULL,
   count INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE users (
+CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   slug TEXT NOT NULL,
@@ -28,7 +28,7 @@ CREATE TABLE users (
   name_search TEXT NOT NULL,
   sort_key INTEGER NOT NULL
 );
-CREATE TABLE posts (
+CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
   date TEXT NOT NULL,
@@ -53,24 +53,24 @@ CREATE TABLE posts (
   -- the entry's element of the map-markers answer, kept ready so that big answers are cheap
   marker TEXT NOT NULL
 );
-CREATE INDEX posts_date ON posts (date DESC, id DESC);
-CREATE INDEX posts_map ON posts (lat, lon, marker) WHERE lat IS NOT NULL;
-CREATE INDEX posts_author ON posts (author, lat);
-CREATE TABLE post_categories (
+CREATE INDEX IF NOT EXISTS posts_date ON posts (date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_map ON posts (lat, lon, marker) WHERE lat IS NOT NULL;
+CREATE INDEX IF NOT EXISTS posts_author ON posts (author, lat);
+CREATE TABLE IF NOT EXISTS post_categories (
   post_id INTEGER NOT NULL,
   category_id INTEGER NOT NULL,
   position INTEGER NOT NULL,
   PRIMARY KEY (post_id, category_id)
 ) WITHOUT ROWID;
-CREATE INDEX post_categories_category ON post_categories (category_id, post_id);
-CREATE TABLE feedback (
+CREATE INDEX IF NOT EXISTS post_categories_category ON post_categories (category_id, post_id);
+CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mail TEXT NOT NULL,
   text TEXT NOT NULL,
   source TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
-CREATE TABLE inaccuracy (
+CREATE TABLE IF NOT EXISTS inaccuracy (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
   content TEXT NOT NULL,
@@ -79,27 +79,27 @@ CREATE TABLE inaccuracy (
 );
 `;
 
-/** Opens the database file; a file of another seed version is replaced by a fresh one. */
-export function openSiteDb(file: string): { db: SiteDb; fresh: boolean } {
+/**
+ * Opens the database file with its schema; a file of another seed version is replaced by a new
+ * one. Seeding itself happens in `seedDatabase`, under an exclusive lock, so that two stand-ins
+ * started on one data folder do not seed it twice.
+ */
+export function openSiteDb(file: string): SiteDb {
   if (existsSync(file)) {
     const old = new Database(file);
     const version = readVersion(old);
     old.close();
-    if (version === SEED_VERSION) {
-      return { db: prepare(new Database(file)), fresh: false };
+    if (version !== null && version !== SEED_VERSION) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     }
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
-  const db = prepare(new Database(file));
-  db.exec(SCHEMA);
-  return { db, fresh: true };
-}
-
-function prepare(db: SiteDb): SiteDb {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 10000');
   db.pragma('journal_mode = WAL');
   db.function('search_form', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? searchForm(text) : '',
   );
+  db.exec(SCHEMA);
   return db;
 }
 
