@@ -1,6 +1,8 @@
 // Starts the stand-in site and the app together and prints the one address to open.
-//   node scripts/start.mjs            dev server (hot reload) over the stand-in site
-//   node scripts/start.mjs --preview  production build served by the preview server
+//   node scripts/start.mjs            production build served by the app server (npm start)
+//   node scripts/start.mjs --dev      dev server (hot reload) over the stand-in site
+//   node scripts/start.mjs --preview  as the default, on the journeys' port, with a build folder
+//                                     of its own so that parallel runs do not overwrite each other
 //   --fresh                           the stand-in seeds a new database in a temporary folder
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -9,23 +11,40 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const args = new Set(process.argv.slice(2));
+const dev = args.has('--dev');
 const preview = args.has('--preview');
 const sitePort = Number(process.env.LORVENA_STANDIN_PORT ?? 4010);
 const appPort = Number(process.env.LORVENA_DEV_PORT ?? (preview ? 4173 : 5173));
 const dataDir = args.has('--fresh')
   ? mkdtempSync(join(tmpdir(), 'lorvena-stand-in-'))
   : (process.env.LORVENA_STANDIN_DATA_DIR ?? '.data/stand-in');
+const distDir = preview ? join('.data', 'builds', `app-${appPort}`) : 'dist';
 const bin = (name) => join('node_modules', '.bin', name);
+
 const env = {
   ...process.env,
   LORVENA_STANDIN_PORT: String(sitePort),
   LORVENA_STANDIN_DATA_DIR: dataDir,
   LORVENA_DEV_PORT: String(appPort),
 };
+// the app server forwards to the stand-in started here, whatever the shell points elsewhere
+const serverEnv = {
+  ...env,
+  LORVENA_SERVER_PORT: String(appPort),
+  LORVENA_SERVER_HOST: '127.0.0.1',
+  LORVENA_DIST_DIR: distDir,
+};
+for (const name of [
+  'LORVENA_UPSTREAM_SITE_ORIGIN',
+  'LORVENA_UPSTREAM_PLACES_ORIGIN',
+  'LORVENA_UPSTREAM_TILE_URL',
+]) {
+  delete serverEnv[name];
+}
 
 const children = [];
-function run(cmd, argv) {
-  const child = spawn(cmd, argv, { env, stdio: ['ignore', 'inherit', 'inherit'] });
+function run(cmd, argv, childEnv = env) {
+  const child = spawn(cmd, argv, { env: childEnv, stdio: ['ignore', 'inherit', 'inherit'] });
   children.push(child);
   child.on('exit', (code) => {
     if (!stopping) {
@@ -64,13 +83,21 @@ function waitForPort(port, timeoutMs) {
   });
 }
 
-run(bin('tsx'), ['site/main.ts']);
-if (preview) {
-  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
-  if (build.status !== 0) stop(build.status ?? 1);
-  run(bin('vite'), ['preview', '--host', '127.0.0.1', '--strictPort']);
-} else {
+// node --import tsx keeps each service in one process, so stopping it stops it all
+const tsx = (script) => [process.execPath, ['--import', 'tsx', script]];
+
+run(...tsx('site/main.ts'));
+if (dev) {
   run(bin('vite'), ['--host', '127.0.0.1', '--strictPort', '--clearScreen', 'false']);
+} else {
+  const build = spawnSync(
+    bin('vite'),
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env, stdio: 'inherit' },
+  );
+  if (build.status !== 0) stop(build.status ?? 1);
+  const [node, argv] = tsx('server/main.ts');
+  run(node, argv, serverEnv);
 }
 
 await waitForPort(sitePort, 120_000);

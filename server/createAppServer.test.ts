@@ -40,6 +40,11 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     req.on('end', () => {
       recorded.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (req.headers.range !== undefined) {
+        res.writeHead(206, { 'content-type': 'video/mp4', 'content-range': 'bytes 0-1/10' });
+        res.end('ab');
+        return;
+      }
       res.writeHead(200, {
         'content-type': 'application/json; charset=UTF-8',
         'x-wp-total': '25',
@@ -62,6 +67,7 @@ beforeAll(async () => {
     tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
     secrets,
     bodyLimitBytes: 1024,
+    forwardStandInViews: true,
   });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
@@ -123,6 +129,31 @@ describe('forwarding', () => {
     expect(recorded[0]?.headers['user-agent']).toBe(TILE_USER_AGENT);
     expect((await fetch(`${appUrl}/tiles/3/8/1.png`)).status).toBe(400);
     expect((await fetch(`${appUrl}/tiles/19/0/0.png`)).status).toBe(400);
+    expect(recorded).toHaveLength(1);
+  });
+
+  it('lets the video seek: ranges go up, partial answers come back', async () => {
+    const answer = await fetch(`${appUrl}/media/video/sample.mp4`, {
+      headers: { range: 'bytes=0-1' },
+    });
+    expect(recorded[0]?.headers.range).toBe('bytes=0-1');
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get('content-range')).toBe('bytes 0-1/10');
+    expect(await answer.text()).toBe('ab');
+  });
+
+  it('forwards the stand-in test views only when told to', async () => {
+    await fetch(`${appUrl}/__stand-in/social/vk`);
+    expect(recorded[0]?.url).toBe('/__stand-in/social/vk');
+    const app = createAppServer({
+      distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')),
+      siteOrigin: upstreamUrl,
+      placesOrigin: upstreamUrl,
+      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+      secrets,
+    });
+    const answer = await app.request('/__stand-in/social/vk');
+    expect(answer.status).toBe(503); // the app itself, not built in this folder
     expect(recorded).toHaveLength(1);
   });
 

@@ -27,6 +27,10 @@ export interface AppServerOptions {
   /** largest request body forwarded, in bytes */
   bodyLimitBytes?: number;
   upstreamTimeoutMs?: number;
+  /** forward the stand-in's test-only views (`/__stand-in/…`) to the site as well */
+  forwardStandInViews?: boolean;
+  /** further origins the app reaches from the browser, for the CSP */
+  extraOrigins?: { pictures: string[]; connect: string[] };
 }
 
 /** The User-Agent of tile requests: the map component and the application id. */
@@ -42,7 +46,11 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
   const indexPath = join(distDir, 'index.html');
   const csp = contentSecurityPolicy({
     mediaOrigins: [options.siteOrigin].filter(isCrossOriginCandidate),
-    tileOrigins: [tileOrigin(options.tileTemplate)].filter(isCrossOriginCandidate),
+    tileOrigins: [
+      tileOrigin(options.tileTemplate),
+      ...(options.extraOrigins?.pictures ?? []),
+    ].filter(isCrossOriginCandidate),
+    connectOrigins: (options.extraOrigins?.connect ?? []).filter(isCrossOriginCandidate),
   });
   const pageHeaders = appPageHeaders(csp);
   let tileTurn = 0;
@@ -117,6 +125,13 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     const url = new URL(c.req.url);
     return forward(c, { url: options.siteOrigin + url.pathname + url.search, timeoutMs });
   });
+
+  if (options.forwardStandInViews === true) {
+    app.get('/__stand-in/*', async (c) => {
+      const url = new URL(c.req.url);
+      return forward(c, { url: options.siteOrigin + url.pathname + url.search, timeoutMs });
+    });
+  }
 
   app.use(
     '*',

@@ -7,6 +7,9 @@ const REQUEST_HEADERS = [
   'content-type',
   'if-none-match',
   'if-modified-since',
+  // the video element seeks with ranges
+  'range',
+  'if-range',
 ];
 
 /** Answer headers passed back to the browser. */
@@ -18,6 +21,8 @@ const RESPONSE_HEADERS = [
   'etag',
   'last-modified',
   'expires',
+  'accept-ranges',
+  'content-range',
 ];
 
 export interface ForwardOptions {
@@ -64,6 +69,11 @@ export async function forward(c: Context, options: ForwardOptions): Promise<Resp
   for (const name of RESPONSE_HEADERS) {
     const value = upstream.headers.get(name);
     if (value !== null) answer.set(name, value);
+  }
+  // fetch has already undone any content encoding, so the length holds only for plain bodies
+  const length = upstream.headers.get('content-length');
+  if (length !== null && upstream.headers.get('content-encoding') === null) {
+    answer.set('content-length', length);
   }
   answer.set('x-content-type-options', 'nosniff');
   return new Response(upstream.body, { status: upstream.status, headers: answer });

@@ -1,22 +1,27 @@
 import { serve } from '@hono/node-server';
 import { createAppServer } from './createAppServer';
-import { upstreamSecretsFromEnv } from './upstreamSecrets';
+import { serverConfigFromEnv, ServerConfigError } from './serverConfigFromEnv';
 
 // The app server: serves the built app and forwards its calls, configured by environment alone.
-const env = process.env;
-const port = Number(env.LORVENA_SERVER_PORT ?? env.PORT ?? 8080);
-const host = env.LORVENA_SERVER_HOST ?? '127.0.0.1';
-const standIn = `http://127.0.0.1:${env.LORVENA_STANDIN_PORT ?? 4010}`;
-const siteOrigin = env.LORVENA_UPSTREAM_SITE_ORIGIN ?? standIn;
+let config;
+try {
+  config = serverConfigFromEnv(process.env);
+} catch (error) {
+  if (!(error instanceof ServerConfigError)) throw error;
+  console.error(`app server: ${error.message}`);
+  process.exit(1);
+}
 
-const app = createAppServer({
-  distDir: env.LORVENA_DIST_DIR ?? 'dist',
-  siteOrigin,
-  placesOrigin: env.LORVENA_UPSTREAM_PLACES_ORIGIN ?? siteOrigin,
-  tileTemplate: env.LORVENA_UPSTREAM_TILE_URL ?? `${siteOrigin}/tiles/{z}/{x}/{y}.png`,
-  secrets: upstreamSecretsFromEnv(env),
-});
+const server = serve(
+  { fetch: createAppServer(config.app).fetch, port: config.port, hostname: config.host },
+  (info) => {
+    // addresses only: the secrets never reach a log
+    console.log(
+      `app server listening on http://${config.host}:${info.port} (site ${config.app.siteOrigin})`,
+    );
+  },
+);
 
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`app server listening on http://${host}:${info.port}`);
-});
+const stop = () => server.close(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -4,6 +4,8 @@ export function contentSecurityPolicy(options: {
   mediaOrigins: string[];
   /** origins of the map tiles, besides the app's own */
   tileOrigins: string[];
+  /** origins the app calls itself, besides its own (native-style builds with direct addresses) */
+  connectOrigins?: string[];
 }): string {
   const media = unique([...options.mediaOrigins, ...options.tileOrigins]).join(' ');
   return [
@@ -14,7 +16,7 @@ export function contentSecurityPolicy(options: {
     `img-src 'self' data: blob: ${media}`.trim(),
     `media-src 'self' blob: ${options.mediaOrigins.join(' ')}`.trim(),
     "font-src 'self'",
-    "connect-src 'self'",
+    `connect-src 'self' ${unique(options.connectOrigins ?? []).join(' ')}`.trim(),
     // entry bodies embed players of video sites; each frame is sandboxed by the app
     "frame-src 'self' https:",
     "worker-src 'self' blob:",
@@ -34,6 +36,7 @@ export function appPageHeaders(csp: string): Record<string, string> {
     // tile servers refuse requests without a referrer, so keep the origin on cross-origin requests
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': 'DENY',
+    'cross-origin-resource-policy': 'same-origin',
     'cross-origin-opener-policy': 'same-origin',
     'permissions-policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
   };

@@ -50,12 +50,20 @@ export function withPlacesKey(pathAndQuery: string, key: string): string {
   return `${path}?${pairs.join('&')}`;
 }
 
-/** Reads the secrets from the server's own environment. */
+/**
+ * Reads the secrets from the server's own environment. The stand-in's test credentials fill in
+ * only while the upstream is the stand-in, so a server pointed at a real site or service never
+ * sends them there.
+ */
 export function upstreamSecretsFromEnv(env: Record<string, string | undefined>): UpstreamSecrets {
+  const set = (name: string) => (env[name] ?? '').trim() !== '';
+  const realSite = set('LORVENA_UPSTREAM_SITE_ORIGIN');
+  const realPlaces = realSite || set('LORVENA_UPSTREAM_PLACES_ORIGIN');
   return {
-    siteUser: env.LORVENA_UPSTREAM_SITE_USER ?? STAND_IN_SITE_USER,
-    siteAppPassword: env.LORVENA_UPSTREAM_SITE_APP_PASSWORD ?? STAND_IN_SITE_APP_PASSWORD,
-    placesKey: env.LORVENA_UPSTREAM_PLACES_KEY ?? STAND_IN_PLACES_KEY,
+    siteUser: env.LORVENA_UPSTREAM_SITE_USER ?? (realSite ? '' : STAND_IN_SITE_USER),
+    siteAppPassword:
+      env.LORVENA_UPSTREAM_SITE_APP_PASSWORD ?? (realSite ? '' : STAND_IN_SITE_APP_PASSWORD),
+    placesKey: env.LORVENA_UPSTREAM_PLACES_KEY ?? (realPlaces ? '' : STAND_IN_PLACES_KEY),
   };
 }
 
