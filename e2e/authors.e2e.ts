@@ -33,6 +33,9 @@ test.describe('authors list', () => {
     await searchField(page).pressSequentially('Ан', { delay: 80 });
     await expect(page.getByRole('button', { name: 'Очистить' })).toBeVisible();
     await expect.poll(() => users.length).toBe(1);
+    // moving the cursor changes no text, so nothing reloads
+    await searchField(page).press('ArrowLeft');
+    await searchField(page).press('Home');
     await page.waitForTimeout(800);
     expect(users).toHaveLength(1);
     expect(users[0]!.searchParams.get('page')).toBe('1');
@@ -155,7 +158,8 @@ test.describe('author details', () => {
 
   test('an unknown author leaves the body empty and says why', async ({ page }) => {
     await page.goto('/author-details?id=99999');
-    await expect(page.getByRole('alert')).toBeVisible();
+    // the author's failure is the one reported
+    await expect(page.getByText('Resource not found')).toBeVisible();
     await expect(page.getByText(/Статьи:/)).toHaveCount(0);
   });
 
