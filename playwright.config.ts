@@ -9,6 +9,8 @@ const dev = process.env.E2E_DEV === '1';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // runs on other ports keep their results apart
+  outputDir: `test-results/${appPort}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
