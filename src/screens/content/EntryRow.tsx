@@ -43,22 +43,22 @@ export function EntryRow({ entry, onTap, hideCategoryIds = [] }: EntryRowProps) 
       <EntryPicture key={entry.imageUrl} url={entry.imageUrl} />
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <Typography
-          variant="subtitle1"
+          variant="titleSmall"
           component="span"
           sx={{
-            flex: 1,
-            minHeight: 0,
             overflow: 'hidden',
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
-            lineHeight: 1.3,
+            lineHeight: '20px',
+            maxHeight: 60,
             fontWeight: 700,
             wordBreak: 'break-word',
           }}
         >
           {entry.title}
         </Typography>
+        <Box sx={{ flex: 1 }} />
         {tags.length > 0 && (
           <Box
             sx={{

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppPage } from '../../data/AppPage';
 import { PagedListController } from '../../data/PagedListController';
 
@@ -17,31 +17,33 @@ export function usePagedEntries<T>(
   useEffect(() => {
     load.current = loadPage;
   });
-  const alive = useRef(true);
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(false);
+  const registered = useRef(false);
+  const [controller] = useState(() => new PagedListController<T>(ENTRY_LIST_LOOK_AHEAD));
 
-  const [controller] = useState(() => {
-    const made = new PagedListController<T>(ENTRY_LIST_LOOK_AHEAD);
-    made.addPageRequestListener((page: number) => {
-      load.current(page).then(
-        (result) => {
-          if (alive.current) made.appendPageResult(page, result);
-        },
-        (error: unknown) => {
-          if (alive.current) made.setError(error);
-        },
-      );
-    });
-    return made;
-  });
-
-  useEffect(() => {
-    // a view that mounts again at once (strict mode) keeps its controller
+  // registered in a layout effect, so that it is in place before the list view asks for page 1,
+  // and only on the controller that is kept (a strict-mode render may make a second one)
+  useLayoutEffect(() => {
     if (disposeTimer.current !== null) clearTimeout(disposeTimer.current);
     disposeTimer.current = null;
     alive.current = true;
+    if (!registered.current) {
+      registered.current = true;
+      controller.addPageRequestListener((page: number) => {
+        load.current(page).then(
+          (result) => {
+            if (alive.current) controller.appendPageResult(page, result);
+          },
+          (error: unknown) => {
+            if (alive.current) controller.setError(error);
+          },
+        );
+      });
+    }
     return () => {
       alive.current = false;
+      // a view that mounts again at once (strict mode) keeps its controller
       disposeTimer.current = setTimeout(() => controller.dispose(), 0);
     };
   }, [controller]);
