@@ -45,7 +45,7 @@ test.describe('deep links', () => {
   for (const [name, address] of [
     ['the path of an entry', `/${SLUG}/`],
     ['a blank first segment', `/%20%20/${SLUG}`],
-  ]) {
+  ] as const) {
     test(`${name} opens the details over the map; back returns to the map`, async ({ page }) => {
       await page.goto(address);
       await expect(page).toHaveURL(new RegExp(`/content-details\\?slug=${SLUG}$`));
@@ -98,7 +98,7 @@ test.describe('navigation menu', () => {
       ['Поиск', '/search'],
       ['О проекте', '/about-project'],
       ['Карта', '/map'],
-    ]) {
+    ] as const) {
       await openMenu(page);
       await choose(page, title);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
