@@ -64,6 +64,18 @@ test.describe('entry screen', () => {
     for (const block of blocks) tops.push(await top(block));
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
     await expect(main(page).getByText('5 минут')).toBeVisible();
+    // a paragraph starts 32 pixels below whatever comes before it
+    const gaps = await page.getByTestId('content-body').evaluate((body) =>
+      Array.from(body.querySelectorAll(':scope > p'))
+        .filter((p) => p.previousElementSibling)
+        .map(
+          (p) =>
+            p.getBoundingClientRect().top -
+            p.previousElementSibling!.getBoundingClientRect().bottom,
+        ),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeCloseTo(32, 0);
     await page.screenshot({ path: `${shots}/entry-top.png` });
   });
 
@@ -152,6 +164,36 @@ test.describe('entry screen', () => {
     expect(calls).toBe(1);
   });
 
+  test('a refused reaction is reported and changes nothing', async ({ page }) => {
+    await page.route('**/wp-json/hvr/v1/reaction?*', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json; charset=UTF-8',
+        body: JSON.stringify({ 'error-message': 'Сервис недоступен', 'error-code': 500 }),
+      }),
+    );
+    await openEntry(page, 110);
+    const before = await likeButton(page).getAttribute('aria-label');
+    await likeButton(page).click();
+    await expect(page.getByText('Сервис недоступен')).toBeVisible();
+    await expect(likeButton(page)).toHaveAccessibleName(before!);
+    expect(await page.evaluate(() => localStorage.getItem('lorvena:contentReactions'))).toBeNull();
+  });
+
+  test('sharing without a share sheet copies the link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openEntry(page, 106);
+    const hasSheet = await page.evaluate(() => typeof navigator.share === 'function');
+    test.skip(hasSheet, 'this browser has a share sheet of its own');
+    await page.getByRole('button', { name: 'Поделиться' }).click();
+    await expect(page.getByText('Ссылка скопирована')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const link = await page.request
+      .get('/wp-json/wp/v2/posts/106?_fields=link')
+      .then((r) => r.json() as Promise<{ link: string }>);
+    expect(copied).toBe(link.link);
+  });
+
   test('related entries come three at a time; the press loads the fourth and scrolls', async ({
     page,
   }) => {
@@ -192,6 +234,26 @@ test.describe('entry screen', () => {
     await expect(viewer).toBeVisible();
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
     await page.screenshot({ path: `${shots}/viewer.png` });
+
+    // a double tap zooms in, another one fits the picture again; a swipe turns the page
+    const picture = viewer.getByRole('img', { name: 'Фото 2 из 3' });
+    const width = async () => (await picture.boundingBox())?.width ?? 0;
+    const fitted = await width();
+    const centre = await picture.boundingBox();
+    const at = { x: centre!.x + centre!.width / 2, y: centre!.y + centre!.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(width).toBeGreaterThan(fitted * 1.5);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(width).toBeCloseTo(fitted, 0);
+    await page.waitForTimeout(400);
+    const anyViewer = page.getByRole('dialog');
+    await swipe(page, anyViewer, -200);
+    await expect(page.getByRole('dialog', { name: '3 из 3' })).toBeVisible();
+    await swipe(page, anyViewer, 200);
+    await expect(viewer).toBeVisible();
 
     // the browser's back closes the viewer only
     await page.goBack();
