@@ -18,18 +18,22 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Поис�
 const authorRows = (page: Page) =>
   page.getByRole('button', { name: /./ }).filter({ has: page.locator('[data-avatar]') });
 
+/** Opens the list and waits for its first load (16 authors: pages 1 and 2 at once); records later requests. */
 async function openAuthors(page: Page) {
+  const users = recordRequests(page, USERS);
   await page.goto('/authors');
   await expect(page.getByRole('heading', { name: 'Авторы' })).toBeVisible();
   await expect(authorRows(page).first()).toBeVisible();
+  await expect.poll(() => users.length).toBe(2);
+  users.length = 0;
+  return users;
 }
 
 test.describe('authors list', () => {
   test('typing two letters quickly sends one request, for page 1 with those letters', async ({
     page,
   }) => {
-    await openAuthors(page);
-    const users = recordRequests(page, USERS);
+    const users = await openAuthors(page);
     await searchField(page).pressSequentially('Ан', { delay: 80 });
     await expect(page.getByRole('button', { name: 'Очистить' })).toBeVisible();
     await expect.poll(() => users.length).toBe(1);
@@ -45,8 +49,7 @@ test.describe('authors list', () => {
   });
 
   test('blanks around a name are trimmed; a blank search sends no search key', async ({ page }) => {
-    await openAuthors(page);
-    const users = recordRequests(page, USERS);
+    const users = await openAuthors(page);
     await searchField(page).fill('  Орлов  ');
     await expect.poll(() => users.length).toBe(1);
     expect(users[0]!.searchParams.get('search')).toBe('Орлов');
@@ -73,8 +76,7 @@ test.describe('authors list', () => {
   });
 
   test('leaving within 500 ms of typing sends no request', async ({ page }) => {
-    await openAuthors(page);
-    const users = recordRequests(page, USERS);
+    const users = await openAuthors(page);
     await searchField(page).pressSequentially('Ан');
     await authorRows(page).first().click();
     await expect(page).toHaveURL(/\/author-details\?id=\d+$/);
@@ -145,6 +147,9 @@ test.describe('author details', () => {
     await expect(page.getByRole('button', { name: 'Facebook' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'VK' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Instagram' })).toHaveCount(0);
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    expect((await opened).url()).toMatch(/\/__stand-in\/social\/facebook\/elena-kuznetsova$/);
   });
 
   test('the map row opens the author’s entries on the map', async ({ page }) => {

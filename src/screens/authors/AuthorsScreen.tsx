@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppAuthor } from '../../data/AppAuthor';
 import { AuthorListModel } from '../../data/AuthorListModel';
@@ -8,7 +9,7 @@ import { PagedListController } from '../../data/PagedListController';
 import { MenuIconButton, TitleBar } from '../../app/frame';
 import { authorDetailsPath, useAppNavigation } from '../../app/navigation';
 import { ModelScope, useScopeModel } from '../../app/scope';
-import { CenteredProgress, EmptyView } from '../../app/status';
+import { EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
 import { AuthorAvatar } from './AuthorAvatar';
 import { FloatingSearchBar } from './FloatingSearchBar';
@@ -90,7 +91,11 @@ function Authors() {
           renderItem={(author: AppAuthor) => (
             <AuthorRow author={author} onTap={() => push(authorDetailsPath(author.id))} />
           )}
-          firstPageProgress={<CenteredProgress />}
+          firstPageProgress={
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress thickness={4} aria-label="Загрузка" />
+            </Box>
+          }
           emptyView={<EmptyView text="Авторы не найдены" variant="bodyLarge" />}
           itemKey={(author: AppAuthor, index: number) => `${index}:${author.id}`}
           footer={<Box sx={{ height: 24 }} />}
