@@ -1,9 +1,11 @@
-// The two families of the theme, registered under the names the theme uses. The Lato package
-// carries no Cyrillic subset, so Russian running text falls back to the system sans-serif.
+// The two families of the theme, registered under the names the theme uses. The subset Lato
+// package has no Cyrillic, so Russian text takes the full Lato files, loaded only when needed.
 import lato400 from '@fontsource/lato/files/lato-latin-400-normal.woff2?url';
 import lato700 from '@fontsource/lato/files/lato-latin-700-normal.woff2?url';
 import latoExt400 from '@fontsource/lato/files/lato-latin-ext-400-normal.woff2?url';
 import latoExt700 from '@fontsource/lato/files/lato-latin-ext-700-normal.woff2?url';
+import latoCyr400 from 'lato-font/fonts/lato-normal/lato-normal.woff2?url';
+import latoCyr700 from 'lato-font/fonts/lato-bold/lato-bold.woff2?url';
 import playfairCyr400 from '@fontsource/playfair-display/files/playfair-display-cyrillic-400-normal.woff2?url';
 import playfairCyr700 from '@fontsource/playfair-display/files/playfair-display-cyrillic-700-normal.woff2?url';
 import playfair400 from '@fontsource/playfair-display/files/playfair-display-latin-400-normal.woff2?url';
@@ -28,6 +30,8 @@ export const fontFaces = [
   face('Lato', 700, lato700, LATIN),
   face('Lato', 400, latoExt400, LATIN_EXT),
   face('Lato', 700, latoExt700, LATIN_EXT),
+  face('Lato', 400, latoCyr400, CYRILLIC),
+  face('Lato', 700, latoCyr700, CYRILLIC),
   face('PlayfairDisplay', 400, playfair400, LATIN),
   face('PlayfairDisplay', 700, playfair700, LATIN),
   face('PlayfairDisplay', 400, playfairCyr400, CYRILLIC),
