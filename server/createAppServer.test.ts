@@ -198,6 +198,13 @@ describe('the app itself', () => {
     },
   );
 
+  it.each(['/assets/index-Gone1234.js', '/assets/images/none.svg', '/icons/none.png', '/sw2.js'])(
+    'a missing file %s is a 404, not the app',
+    async (path) => {
+      expect((await fetch(appUrl + path)).status).toBe(404);
+    },
+  );
+
   it('lets hashed files be cached for good', async () => {
     const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`);
     expect(answer.status).toBe(200);

@@ -37,6 +37,8 @@ export interface AppServerOptions {
 export const TILE_USER_AGENT = 'Leaflet (com.lorvena)';
 const SUBDOMAINS = ['a', 'b', 'c'];
 // vite names its output files with an eight-character content hash
+const MISSING_FILE =
+  /^\/assets\/|\.(js|mjs|css|map|json|webmanifest|png|jpe?g|svg|webp|ico|woff2?|wasm|txt)$/i;
 const HASHED_FILE = /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|svg|png|jpg|webp|wasm)$/;
 
 export function createAppServer(options: AppServerOptions): Hono<{ Bindings: HttpBindings }> {
@@ -149,8 +151,10 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     }),
   );
 
-  // every route address and deep link answers the app itself
+  // every route address and deep link answers the app itself, but a missing file stays missing:
+  // a page of an older version must see its chunk fail, not run the app page as a script
   app.get('*', (c) => {
+    if (MISSING_FILE.test(c.req.path)) return c.text('not found', 404);
     if (!existsSync(indexPath)) return c.text('the app is not built: run npm run build', 503);
     for (const [name, value] of Object.entries(pageHeaders)) c.header(name, value);
     c.header('cache-control', 'no-cache');

@@ -1,75 +1,80 @@
 /// <reference lib="webworker" />
 // The service worker: keeps the app shell so the app starts offline, and keeps the answers and
-// pictures of entries already read, bounded in size with the newest kept.
+// pictures of entries already read, bounded in number with the newest kept.
 
-export {};
+import { cacheRoute } from './cacheRoute';
 
 declare const self: ServiceWorkerGlobalScope;
 // filled in by the build: the files of this version of the app
 declare const __LORVENA_PRECACHE__: { version: string; files: string[] };
 
-const SHELL = `lorvena-shell-${__LORVENA_PRECACHE__.version}`;
+const SHELL_PREFIX = 'lorvena-shell-';
+const SHELL = `${SHELL_PREFIX}${__LORVENA_PRECACHE__.version}`;
+const SHELL_FILES = new Set(__LORVENA_PRECACHE__.files);
 const READING = 'lorvena-reading';
 const PICTURES = 'lorvena-pictures';
 const READING_LIMIT = 150;
-const PICTURES_LIMIT = 400;
+const PICTURES_LIMIT = 300;
 
 self.addEventListener('install', (event) => {
+  // no skipWaiting: a new version waits until no page of the old one is open, so an open
+  // session keeps the lazily loaded screens it was built with
   event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(__LORVENA_PRECACHE__.files)));
 });
 
 self.addEventListener('activate', (event) => {
-  // a new version takes over only when no page of the old one is open, so an open session
-  // never loses the lazily loaded screens it was built with
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith('lorvena-shell-') && name !== SHELL)
-            .map((name) => caches.delete(name)),
-        ),
-      ),
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL)
+          .map((name) => caches.delete(name)),
+      );
+      // only pages without a worker remain at this point (the first visit): take them, so the
+      // entries read on that visit are kept as well
+      await self.clients.claim();
+    })(),
   );
 });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (request.mode === 'navigate' && url.origin === self.location.origin) {
-    event.respondWith(appPage(request));
-  } else if (url.origin === self.location.origin && isEntryAnswer(url)) {
-    event.respondWith(networkFirst(request, READING, READING_LIMIT));
-  } else if (request.destination === 'image' && !url.pathname.startsWith('/tiles/')) {
-    event.respondWith(cacheFirst(request, PICTURES, PICTURES_LIMIT));
-  } else if (url.origin === self.location.origin) {
-    event.respondWith(shellFile(request));
+  const route = cacheRoute(
+    {
+      method: request.method,
+      url: new URL(request.url),
+      mode: request.mode,
+      destination: request.destination,
+    },
+    self.location.origin,
+    SHELL_FILES,
+  );
+  switch (route) {
+    case 'appPage':
+      event.respondWith(appPage(request));
+      break;
+    case 'shell':
+      event.respondWith(shellFile(request));
+      break;
+    case 'reading':
+      event.respondWith(networkFirst(request, READING, READING_LIMIT));
+      break;
+    case 'picture':
+      event.respondWith(cacheFirst(request, PICTURES, PICTURES_LIMIT));
+      break;
+    case 'network':
+      break;
   }
 });
 
-/** One entry by id or slug, its author and the category tree; lists stay live. */
-function isEntryAnswer(url: URL): boolean {
-  const path = url.pathname;
-  if (/^\/wp-json\/wp\/v2\/posts\/\d+$/.test(path)) return true;
-  if (path === '/wp-json/wp/v2/posts' && url.searchParams.has('slug')) return true;
-  if (path === '/wp-json/wp/v2/categories') return true;
-  return /^\/wp-json\/wp\/v2\/users\/\d+$/.test(path);
-}
-
 async function appPage(request: Request): Promise<Response> {
   const cached = await caches.match('/index.html', { cacheName: SHELL });
-  if (cached) return cached;
-  try {
-    return await fetch(request);
-  } catch {
-    return Response.error();
-  }
+  return cached ?? fetch(request);
 }
 
 async function shellFile(request: Request): Promise<Response> {
-  const cached = await caches.match(request, { cacheName: SHELL });
+  const cached = await caches.match(request, { cacheName: SHELL, ignoreSearch: true });
   return cached ?? fetch(request);
 }
 
@@ -103,10 +108,14 @@ async function keep(
   answer: Response,
   limit: number,
 ): Promise<void> {
-  await cache.delete(request);
-  await cache.put(request, answer);
-  const keys = await cache.keys();
-  await Promise.all(
-    keys.slice(0, Math.max(0, keys.length - limit)).map((key) => cache.delete(key)),
-  );
+  try {
+    await cache.delete(request);
+    await cache.put(request, answer);
+    const keys = await cache.keys();
+    await Promise.all(
+      keys.slice(0, Math.max(0, keys.length - limit)).map((key) => cache.delete(key)),
+    );
+  } catch {
+    // a full quota only means this answer is not kept; the reader still gets it
+  }
 }

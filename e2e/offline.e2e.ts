@@ -1,0 +1,169 @@
+import { serve } from '@hono/node-server';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAppServer } from '../server/createAppServer';
+import { upstreamSecretsFromEnv } from '../server/upstreamSecrets';
+
+// These journeys run the worker of a production build under an app server of their own, over
+// a folder they may change, so that a new version can be put in place mid-session.
+const standIn = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? 4110}`;
+const ENTRY = { id: 101, title: 'Усадьба Архангельское' };
+
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ mode: 'serial' });
+
+let buildDir: string;
+let servedDir: string;
+let app: string;
+let closeServer: () => void;
+
+test.beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'lorvena-offline-build-'));
+  const built = spawnSync(
+    join('node_modules', '.bin', 'vite'),
+    ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the build failed');
+  servedDir = mkdtempSync(join(tmpdir(), 'lorvena-offline-served-'));
+  const server = serve({
+    fetch: createAppServer({
+      distDir: servedDir,
+      siteOrigin: standIn,
+      placesOrigin: standIn,
+      tileTemplate: `${standIn}/tiles/{z}/{x}/{y}.png`,
+      secrets: upstreamSecretsFromEnv({}),
+    }).fetch,
+    port: 0,
+    hostname: '127.0.0.1',
+  });
+  await new Promise((done) => server.once('listening', done));
+  app = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  closeServer = () => server.close();
+});
+
+test.beforeEach(() => {
+  rmSync(servedDir, { recursive: true, force: true });
+  cpSync(buildDir, servedDir, { recursive: true });
+});
+
+test.afterAll(() => {
+  closeServer();
+  rmSync(buildDir, { recursive: true, force: true });
+  rmSync(servedDir, { recursive: true, force: true });
+});
+
+/** Opens the app and waits until its worker has installed and controls the page. */
+async function openControlled(context: BrowserContext, path: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(app + path);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+  });
+  return page;
+}
+
+const entryTitle = (page: Page) => page.locator('main').getByText(ENTRY.title).first();
+
+test('an entry read once opens with the network cut, a list shows its error view', async ({
+  context,
+}) => {
+  const visit = await openControlled(context, '/map');
+  await visit.goto(`${app}/content-details?id=${ENTRY.id}`);
+  await expect(entryTitle(visit)).toBeVisible();
+  const firstPicture = visit.locator('main img').first();
+  await expect(firstPicture).toBeVisible();
+  await expect
+    .poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await visit.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto(`${app}/content-details?id=${ENTRY.id}`);
+  await expect(entryTitle(offline)).toBeVisible();
+  await expect(offline.getByRole('button', { name: 'Поделиться' })).toBeVisible();
+  const picture = offline.locator('main img').first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await offline.screenshot({ path: test.info().outputPath('offline-entry.png') });
+
+  await offline.goto(`${app}/places`);
+  await expect(offline.getByText('Что-то пошло не так.')).toBeVisible();
+  await offline.screenshot({ path: test.info().outputPath('offline-list.png') });
+});
+
+test('a new version waits while a page of the old one is open, then takes over', async ({
+  context,
+}) => {
+  const page = await openControlled(context, '/map');
+  const oldSw = readFileSync(join(servedDir, 'sw.js'), 'utf8');
+  const oldVersion = /"version":"([0-9a-f]+)"/.exec(oldSw)?.[1] ?? '';
+  expect(oldVersion).not.toBe('');
+
+  // the next release: the about screen's chunk of this version is gone from the server
+  const aboutChunk = readdirSync(join(servedDir, 'assets')).find((name) =>
+    /^AboutProjectScreen-.*\.js$/.test(name),
+  );
+  expect(aboutChunk).toBeDefined();
+  rmSync(join(servedDir, 'assets', aboutChunk ?? ''));
+  const newVersion = `${oldVersion}n`;
+  writeFileSync(
+    join(servedDir, 'sw.js'),
+    oldSw
+      .replace(`"version":"${oldVersion}"`, `"version":"${newVersion}"`)
+      .replace(`"/assets/${aboutChunk}",`, ''),
+  );
+  expect((await page.request.get(`${app}/assets/${aboutChunk}`)).status()).not.toBe(200);
+
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (worker !== null && worker.state !== 'installed') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed' || worker.state === 'redundant') done();
+        }),
+      );
+    }
+    // a worker that skipped waiting would be active by now
+    await new Promise((done) => setTimeout(done, 1500));
+    return registration.waiting !== null;
+  });
+  expect(waiting).toBe(true);
+
+  // the open session still finds the screens it was built with
+  await page.getByRole('button', { name: 'Меню' }).first().click();
+  await page.getByRole('link', { name: 'О проекте' }).click();
+  await expect(page.getByRole('heading', { name: 'О проекте' })).toBeVisible();
+  await expect(page.getByText('Что-то пошло не так.')).toHaveCount(0);
+  const shells = await page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('lorvena-shell-')),
+  );
+  expect(shells.sort()).toEqual([`lorvena-shell-${oldVersion}`, `lorvena-shell-${newVersion}`]);
+  await page.close();
+
+  // with no page of the old version left, the new one takes over and drops the old shell
+  const next = await context.newPage();
+  await next.goto(`${app}/map`);
+  await expect
+    .poll(
+      () =>
+        next.evaluate(async () =>
+          (await caches.keys()).filter((name) => name.startsWith('lorvena-shell-')),
+        ),
+      { timeout: 15_000 },
+    )
+    .toEqual([`lorvena-shell-${newVersion}`]);
+});
