@@ -79,6 +79,29 @@ test.describe('entry screen', () => {
     await page.screenshot({ path: `${shots}/entry-top.png` });
   });
 
+  test('the map, author and related rows lead on; an entry without an author has no author row', async ({
+    page,
+  }) => {
+    await openEntry(page, 101);
+    await main(page).getByRole('button', { name: 'Посмотреть на карте' }).click();
+    await expect(page).toHaveURL(/\/map\?focus=55\.7847%2C37\.285%2C101$/);
+    await page.goBack();
+    await main(page).getByRole('button', { name: /Автор/ }).click();
+    await expect(page).toHaveURL(/\/author-details\?id=2$/);
+    await page.goBack();
+    const related = page.getByRole('region', { name: 'Связанные записи' });
+    await related.locator('[data-entry-id="103"]').click();
+    await expect(page).toHaveURL(/\/content-details\?id=103$/);
+    await expect(
+      main(page).getByRole('heading', { name: 'Церковь Покрова в Кондопоге' }),
+    ).toBeVisible();
+
+    await openEntry(page, 104);
+    await expect(main(page).getByText('Автор', { exact: true })).toHaveCount(0);
+    // below the body, either side of the map row (and the line between its halves), below the controls
+    await expect(main(page).getByRole('separator')).toHaveCount(4);
+  });
+
   test('a slug that does not exist says so and goes back', async ({ page }) => {
     // a web link opens the entry over the map
     await page.goto('/no-such-entry-anywhere');
@@ -260,6 +283,8 @@ test.describe('entry screen', () => {
     await expect(viewer).toHaveCount(0);
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
+    // the same screen, not a new one: the slider stayed on the picture last seen
+    await expect(counter).toHaveText('2 / 3');
 
     // and the viewer's own back does the same
     await gallery.getByRole('button', { name: 'Фото 2 из 3' }).click();
