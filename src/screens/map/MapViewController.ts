@@ -74,7 +74,8 @@ export class MapViewController extends ChangeNotifier {
   private disposed = false;
   private shownMarkers: readonly AppMapMarker[];
   private lastLoadedBox: GeoBox | null = null;
-  private lastLoadAnswered = false;
+  /** Whether the load of `lastLoadedBox` failed, so that its box must be asked again. */
+  private lastLoadFailed = false;
 
   private generation = 0;
   private indexedMarkers: readonly AppMapMarker[] = [];
@@ -138,6 +139,7 @@ export class MapViewController extends ChangeNotifier {
     this.programMoving = true;
     this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, { animate: false });
     this.programMoving = false;
+    this.markCamera(container);
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
     void this.reindex();
@@ -191,6 +193,7 @@ export class MapViewController extends ChangeNotifier {
     this.map.on('moveend', () => {
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
+      this.markCamera(container);
     });
     this.map.on('zoomstart', () => {
       if (!this.programMoving) this.clearSpread();
@@ -204,6 +207,13 @@ export class MapViewController extends ChangeNotifier {
     this.map.on('dragstart', stop);
     container.addEventListener('touchstart', stop, { passive: true });
     container.addEventListener('wheel', stop, { passive: true });
+  }
+
+  // the settled camera, readable by journeys and tools
+  private markCamera(container: HTMLElement): void {
+    const { center, zoom } = this.camera();
+    container.dataset.zoom = String(Math.round(zoom * 1000) / 1000);
+    container.dataset.center = `${center.lat.toFixed(6)},${center.lon.toFixed(6)}`;
   }
 
   private onGesture(): void {
@@ -239,21 +249,24 @@ export class MapViewController extends ChangeNotifier {
   private async regionLoad(visible?: GeoBox): Promise<void> {
     if (this.input.markers.length > 0 || this.disposed) return;
     const view = visible ?? this.visibleBox();
-    const onHand = this.shownMarkers.length > 0 || this.lastLoadAnswered;
+    // a box whose load is under way or answered (even empty) covers the view; only a failed
+    // one is asked again, so that a drag over an empty region does not ask at every move
+    const onHand = this.shownMarkers.length > 0 || !this.lastLoadFailed;
     if (regionCovered(this.lastLoadedBox, view, onHand)) return;
     const box = regionBox(this.camera(), this.size());
-    // set before the answer: a cancelled or failed load leaves a box to be asked again
+    // set before the answer arrives
     this.lastLoadedBox = box;
-    this.lastLoadAnswered = false;
+    this.lastLoadFailed = false;
     try {
       const markers = await this.deps.model.fetchMapMarkers(box);
       if (this.disposed) return;
-      this.lastLoadAnswered = true;
       this.shownMarkers = markers;
       this.clearSpread();
       await this.reindex();
     } catch (error) {
-      if (!this.disposed) this.deps.showErrorNotice(error);
+      if (this.disposed) return;
+      if (this.lastLoadedBox === box) this.lastLoadFailed = true;
+      this.deps.showErrorNotice(error);
     }
   }
 

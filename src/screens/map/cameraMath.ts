@@ -115,11 +115,7 @@ export function fitCamera(
   return { center, zoom };
 }
 
-/**
- * Whether a region load may be skipped: the last box still holds the view and its markers
- * are on hand. An answered empty box counts as on hand, so that an empty region is not
- * asked again at every move of a drag.
- */
+/** Whether a region load may be skipped: the last box still holds the view and covers it. */
 export function regionCovered(
   lastLoaded: GeoBox | null,
   visible: GeoBox,
