@@ -1,12 +1,13 @@
-import { serve } from '@hono/node-server';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAppServer } from '../server/createAppServer';
-import { upstreamSecretsFromEnv } from '../server/upstreamSecrets';
+import {
+  buildApp,
+  removeBuild,
+  startBuiltApp,
+  type BuiltApp,
+} from '../server/testing/startBuiltApp';
 
 // These journeys run the worker of a production build under an app server of their own, over
 // a folder they may change, so that a new version can be put in place mid-session.
@@ -18,32 +19,14 @@ test.describe.configure({ mode: 'serial' });
 
 let buildDir: string;
 let servedDir: string;
+let server: BuiltApp;
 let app: string;
-let closeServer: () => void;
 
 test.beforeAll(async () => {
-  buildDir = mkdtempSync(join(tmpdir(), 'lorvena-offline-build-'));
-  const built = spawnSync(
-    join('node_modules', '.bin', 'vite'),
-    ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the build failed');
+  buildDir = buildApp();
   servedDir = mkdtempSync(join(tmpdir(), 'lorvena-offline-served-'));
-  const server = serve({
-    fetch: createAppServer({
-      distDir: servedDir,
-      siteOrigin: standIn,
-      placesOrigin: standIn,
-      tileTemplate: `${standIn}/tiles/{z}/{x}/{y}.png`,
-      secrets: upstreamSecretsFromEnv({}),
-    }).fetch,
-    port: 0,
-    hostname: '127.0.0.1',
-  });
-  await new Promise((done) => server.once('listening', done));
-  app = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  closeServer = () => server.close();
+  server = await startBuiltApp(standIn, servedDir);
+  app = server.url;
 });
 
 test.beforeEach(() => {
@@ -52,9 +35,9 @@ test.beforeEach(() => {
 });
 
 test.afterAll(() => {
-  closeServer();
-  rmSync(buildDir, { recursive: true, force: true });
-  rmSync(servedDir, { recursive: true, force: true });
+  server.close();
+  removeBuild(buildDir);
+  removeBuild(servedDir);
 });
 
 /** Opens the app and waits until its worker has installed and controls the page. */

@@ -92,7 +92,8 @@ if (dev) {
 } else {
   const build = spawnSync(
     bin('vite'),
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // each run builds into its own folder, so parallel runs need not wait for each other
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { env, stdio: 'inherit' },
   );
   if (build.status !== 0) stop(build.status ?? 1);
@@ -102,4 +103,4 @@ if (dev) {
 
 await waitForPort(sitePort, 120_000);
 await waitForPort(appPort, 120_000);
-console.log(`\nLorvena is running: open http://localhost:${appPort}/\n`);
+console.log(`\nLorvena is running: open http://127.0.0.1:${appPort}/\n`);
