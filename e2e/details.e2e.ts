@@ -110,6 +110,16 @@ test.describe('entry screen', () => {
     await expect(page.getByRole('button', { name: 'Поделиться' })).toHaveCount(0);
   });
 
+  test('an id the site does not know is reported and leaves the screen empty and open', async ({
+    page,
+  }) => {
+    await page.goto('/content-details?id=999999');
+    await expect(page.getByText('Resource not found')).toBeVisible();
+    await expect(page).toHaveURL(/\/content-details\?id=999999$/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(main(page)).toBeEmpty();
+  });
+
   test('reading times take their Russian endings', async ({ page }) => {
     // entry id → its reading time text
     const cases: Array<[number, string]> = [
