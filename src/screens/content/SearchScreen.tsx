@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppContent } from '../../data/AppContent';
 import { ContentListModel } from '../../data/ContentListModel';
@@ -28,16 +28,17 @@ function Search() {
   const model = useScopeModel(ContentListModel);
   const { push } = useAppNavigation();
   const search = useDebouncedQuery(() => controller.refresh());
+  // the query the list shows results for: the empty text follows it, not the field
+  const [listedQuery, setListedQuery] = useState('');
   const controller = usePagedEntries<AppContent>((page) => {
     const query = search.queryRef.current;
+    if (page === 1) setListedQuery(query);
     // an empty or blank query lists nothing, without asking the site
     if (query.trim() === '') return Promise.resolve(NO_ENTRIES);
     return model.getContentList(page, ENTRY_PAGE_SIZE, { search: query });
   });
 
   const field = useRef<HTMLInputElement | null>(null);
-
-  const hasQuery = search.query.trim() !== '';
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -70,7 +71,7 @@ function Search() {
             <EntryRow entry={entry} onTap={() => push(contentDetailsPath({ id: entry.id }))} />
           )}
           firstPageProgress={<CenteredProgress />}
-          emptyView={hasQuery ? <EmptyView text="Ничего не найдено." /> : <Box />}
+          emptyView={listedQuery.trim() !== '' ? <EmptyView text="Ничего не найдено." /> : <Box />}
           footer={<Box sx={{ height: 24 }} />}
         />
       </Box>
