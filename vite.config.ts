@@ -44,6 +44,10 @@ const proxy = {
 };
 
 export default defineConfig({
+  // each dev server on a shared checkout keeps its own dependency cache
+  cacheDir: process.env.LORVENA_DEV_PORT
+    ? `node_modules/.vite-${process.env.LORVENA_DEV_PORT}`
+    : 'node_modules/.vite',
   plugins: [react(), serviceWorkerPlugin('src/platform/serviceWorker/sw.ts')],
   define: {
     __LORVENA_CONFIG__: JSON.stringify(clientConfigFromEnv(process.env)),
