@@ -55,6 +55,7 @@ describe('ContentBody', () => {
       expect(markup).not.toContain(fragment);
     }
     expect(body.textContent).toContain('Текст');
+    expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
   });
 
   it('shows links whose tap opens nothing', () => {

@@ -39,5 +39,9 @@ function createPurifier(): Purifier {
     // the address was checked above, and a frame is only ever rendered by EmbeddedFrame
     data.forceKeepAttr = true;
   });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    // long entries hold many pictures; those far below wait until the reader gets near
+    if (node.nodeName.toLowerCase() === 'img') node.setAttribute('loading', 'lazy');
+  });
   return instance;
 }
