@@ -72,8 +72,15 @@ const LIST_COMPONENTS: Components<unknown, ListContext> = {
   Footer: ListFooter,
 };
 
-function useFloatingOffset(scroller: HTMLElement | null, height: number): number {
-  const [offset, setOffset] = useState(0);
+/**
+ * How far the floating header is pushed up: it scrolls away with the list and snaps fully back
+ * into view as soon as the reader scrolls back a little.
+ */
+function useFloatingOffset(
+  scroller: HTMLElement | null,
+  height: number,
+): { offset: number; snapping: boolean } {
+  const [state, setState] = useState({ offset: 0, snapping: false });
   useEffect(() => {
     if (scroller === null) return;
     let last = scroller.scrollTop;
@@ -81,12 +88,16 @@ function useFloatingOffset(scroller: HTMLElement | null, height: number): number
       const top = Math.max(0, scroller.scrollTop);
       const delta = top - last;
       last = top;
-      setOffset((current) => (top <= 0 ? 0 : Math.min(0, Math.max(-height, current - delta))));
+      setState((current) => {
+        if (top <= 0) return { offset: 0, snapping: false };
+        if (delta < 0) return { offset: 0, snapping: current.offset !== 0 };
+        return { offset: Math.max(-height, current.offset - delta), snapping: false };
+      });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, height]);
-  return offset;
+  return state;
 }
 
 function useHeight(element: HTMLElement | null): number {
@@ -122,7 +133,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [floating, setFloating] = useState<HTMLElement | null>(null);
   const floatingHeight = useHeight(floating);
-  const offset = useFloatingOffset(scroller, floatingHeight);
+  const { offset, snapping } = useFloatingOffset(scroller, floatingHeight);
 
   const retry = () => controller.retryLastFailedRequest();
   const listShown =
@@ -172,6 +183,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
               right: 0,
               zIndex: 1,
               transform: listShown ? `translateY(${offset}px)` : undefined,
+              transition: snapping ? 'transform 200ms ease-out' : 'none',
             }}
           >
             {props.floatingHeader}
