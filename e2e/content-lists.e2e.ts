@@ -188,6 +188,14 @@ test.describe('content lists', () => {
     expect(param(near, 'boundingbox')).toBe('55.6,55.93,48.82,49.38');
   });
 
+  test('a list without entries says so', async ({ page }) => {
+    await page.goto('/blog');
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await page.getByRole('textbox', { name: 'Поиск' }).fill('Щъыэ');
+    await expect(page.getByText('Ничего не найдено.')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+
   test('a row leaves out the top category among its tags; a tap opens the entry', async ({
     page,
   }) => {
@@ -210,9 +218,7 @@ test.describe('content lists without the site', () => {
     await expect(page.getByText('Что-то пошло не так.')).toBeVisible();
     await expect(page.getByText('В приложении возникла ошибка.')).toBeVisible();
     // a transport failure is not reported by a notice
-    await expect(page.getByRole('alert').filter({ hasText: /fetch|Failed|connect/i })).toHaveCount(
-      0,
-    );
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
     await page.unroute('**/wp-json/**');
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(rows(page).first()).toBeVisible();

@@ -48,7 +48,9 @@ function ContentList({ params }: { params: ScreenParams }) {
   const model = useScopeModel(ContentListModel);
   const location = useCustomLocation();
   const { push } = useAppNavigation();
+  // the chips are rebuilt whenever the model notifies (its category tree has loaded)
   useNotifier(model);
+  const categories = model.filterCategories();
 
   const selected = useRef<number[]>([]);
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
@@ -174,7 +176,7 @@ function ContentList({ params }: { params: ScreenParams }) {
           label={params.title}
           header={
             <CategoryChipRow
-              categories={model.filterCategories()}
+              categories={categories}
               selectedIds={selectedIds}
               onToggle={toggleChip}
             />
