@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { historySettled, openOverlayEntry } from './systemBack';
 
-/** The seven screens of the navigation menu; they replace one another. */
+/** The screens of the navigation menu; they replace one another. */
 export const TOP_LEVEL_ROUTES = [
   '/map',
   '/places',
@@ -11,6 +11,7 @@ export const TOP_LEVEL_ROUTES = [
   '/blog',
   '/authors',
   '/search',
+  '/saved',
   '/about-project',
 ] as const;
 export type TopLevelRoute = (typeof TOP_LEVEL_ROUTES)[number];
@@ -56,6 +57,11 @@ export function contentDetailsPath(args: { id: number } | { slug: string }): str
   return 'id' in args
     ? withQuery('/content-details', { id: String(args.id) })
     : withQuery('/content-details', { slug: args.slug });
+}
+
+/** The saved entries, or with an id the saved copy of one entry. */
+export function savedPath(id?: number): string {
+  return id === undefined ? '/saved' : withQuery('/saved', { id: String(id) });
 }
 
 export function authorDetailsPath(id: number): string {
@@ -146,6 +152,11 @@ export function useContentDetailsArgs(): ContentDetailsArgs {
 export function useAuthorDetailsId(): number | null {
   const [params] = useSearchParams();
   return readAuthorDetailsId(params);
+}
+
+export function useSavedEntryId(): number | null {
+  const [params] = useSearchParams();
+  return readInteger(params.get('id'));
 }
 
 export function useMapRouteArgs(): MapRouteArgs {

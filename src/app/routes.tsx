@@ -18,6 +18,7 @@ const ContentListScreen = screen(() =>
 const SearchScreen = screen(() =>
   import('../screens/content/SearchScreen').then((m) => m.SearchScreen),
 );
+const SavedScreen = screen(() => import('../screens/saved/SavedScreen').then((m) => m.SavedScreen));
 const ContentDetailsScreen = screen(() =>
   import('../screens/content/ContentDetailsScreen').then((m) => m.ContentDetailsScreen),
 );
@@ -54,6 +55,7 @@ export const appRoutes: RouteObject[] = [
       route('/blog', <ContentListScreen key="/blog" route="/blog" />),
       route('/authors', <AuthorsScreen />),
       route('/search', <SearchScreen />),
+      route('/saved', <SavedScreen />),
       route('/about-project', <AboutProjectScreen />),
       route('/content-details', <ContentDetailsScreen />),
       route('/author-details', <AuthorDetailsScreen />),

@@ -12,5 +12,6 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   { title: 'Блог', route: '/blog' },
   { title: 'Авторы', route: '/authors' },
   { title: 'Поиск', route: '/search' },
+  { title: 'Сохранённое', route: '/saved' },
   { title: 'О проекте', route: '/about-project' },
 ];

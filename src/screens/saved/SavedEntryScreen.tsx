@@ -1,0 +1,168 @@
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { BackIconButton, TitleBar } from '../../app/frame';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
+import { useNotices } from '../../app/notices';
+import { CenteredProgress, EmptyView } from '../../app/status';
+import { colors } from '../../app/theme';
+import type { SavedEntry } from '../../data/SavedEntriesRecord';
+import { ContentBody } from '../content/ContentBody';
+import { ContentDetailsReadAloud } from '../content/ContentDetailsReadAloud';
+import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/ContentDetailsTextSize';
+import { GallerySlider } from '../content/GallerySlider';
+import { mainCategoryName } from '../content/mainCategoryName';
+import { readingTimeText } from '../content/readingTime';
+import { savedCategories } from './savedEntryContent';
+import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
+import { useSavedEntries } from './useSavedEntries';
+
+type Loaded =
+  { status: 'loading' } | { status: 'missing' } | { status: 'ready'; entry: SavedEntry };
+
+/** The kept copy of one saved entry, read from the device alone. */
+export function SavedEntryScreen({ id }: { id: number }) {
+  const store = useSavedEntries();
+  const { showNotice } = useNotices();
+  const { push, back } = useAppNavigation();
+  const textSize = useTextSize();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  const [galleryPage, setGalleryPage] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    store.get(id).then(
+      (entry) => alive && setLoaded(entry ? { status: 'ready', entry } : { status: 'missing' }),
+      () => alive && setLoaded({ status: 'missing' }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [store, id]);
+
+  const entry = loaded.status === 'ready' ? loaded.entry : null;
+  const view = useMemo(() => {
+    if (entry === null) return null;
+    const pictures = savedPictureUrls(entry);
+    return {
+      title: mainCategoryName(savedCategories(entry.categories)),
+      gallery: entry.galleryUrls.map((url) => keptPicture(pictures, url)),
+      html: htmlWithKeptPictures(entry.contentHtml, pictures),
+    };
+  }, [entry]);
+
+  const remove = async () => {
+    try {
+      await store.remove(id);
+      showNotice('Удалено из сохранённого');
+      back();
+    } catch {
+      showNotice('Не удалось удалить');
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        leading={<BackIconButton />}
+        title={view?.title ?? ''}
+        actions={
+          entry && (
+            <>
+              <ContentDetailsReadAloud title={entry.title} html={entry.contentHtml} />
+              <ContentDetailsTextSize />
+              <IconButton
+                aria-label="Удалить из сохранённого"
+                onClick={() => void remove()}
+                size="large"
+                color="primary"
+              >
+                <BookmarkIcon />
+              </IconButton>
+            </>
+          )
+        }
+      />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          ...textSizeSx(textSize.scale),
+        }}
+      >
+        {loaded.status === 'loading' && <CenteredProgress />}
+        {loaded.status === 'missing' && <EmptyView text="Эта запись больше не сохранена" />}
+        {entry && view && (
+          <>
+            <Box
+              component="header"
+              sx={{
+                mx: 2,
+                mt: 2,
+                px: 2,
+                pt: 2,
+                pb: 2.5,
+                borderRadius: 2,
+                bgcolor: 'primary.main',
+                color: 'common.white',
+                textAlign: 'center',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 1.5,
+              }}
+            >
+              <Box sx={{ width: 40, height: 3, borderRadius: 1.5, bgcolor: 'secondary.main' }} />
+              <Typography variant="headlineLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+                {entry.title}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ color: colors.muted }}>
+                {readingTimeText(entry.readTime)}
+              </Typography>
+            </Box>
+            {view.gallery.length > 0 && (
+              <Box sx={{ mt: 2 }}>
+                <GallerySlider
+                  urls={view.gallery}
+                  page={galleryPage}
+                  onPageChange={setGalleryPage}
+                />
+              </Box>
+            )}
+            <ContentBody html={view.html} />
+            {entry.authorName !== null && (
+              <Typography variant="bodyMedium" sx={{ px: 2, mt: 3, color: colors.muted }}>
+                Автор: {entry.authorName}
+              </Typography>
+            )}
+            <ButtonBase
+              onClick={() => push(contentDetailsPath({ id: entry.id }))}
+              sx={{
+                alignSelf: 'flex-start',
+                gap: 1,
+                mx: 2,
+                mt: 3,
+                px: 2,
+                height: 40,
+                borderRadius: 20,
+                bgcolor: 'grey.200',
+              }}
+            >
+              <OpenInNewIcon sx={{ fontSize: 20 }} />
+              <Typography variant="labelLarge" component="span">
+                Открыть полную версию
+              </Typography>
+            </ButtonBase>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
