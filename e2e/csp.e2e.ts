@@ -9,16 +9,18 @@ import {
 // The app under the app server's own headers, whichever server Playwright started.
 const standIn = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? 4110}`;
 
-let buildDir: string;
-let server: BuiltApp;
+let buildDir: string | undefined;
+let server: BuiltApp | undefined;
+let app = '';
 
 test.beforeAll(async () => {
   buildDir = buildApp();
   server = await startBuiltApp(standIn, buildDir);
+  app = server.url;
 });
 
 test.afterAll(() => {
-  server.close();
+  server?.close();
   removeBuild(buildDir);
 });
 
@@ -39,7 +41,7 @@ function watchViolations(page: Page): string[] {
 
 test('the main screens run under the policy without a violation', async ({ page }) => {
   const violations = watchViolations(page);
-  const answer = await page.goto(`${server.url}/map`);
+  const answer = await page.goto(`${app}/map`);
   const policy = answer?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
@@ -47,11 +49,11 @@ test('the main screens run under the policy without a violation', async ({ page 
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
 
-  await page.goto(`${server.url}/places`);
+  await page.goto(`${app}/places`);
   await expect(page.getByRole('listitem').first()).toBeVisible();
 
   // the entry with a gallery, pictures and frames of several kinds in its body
-  await page.goto(`${server.url}/content-details?id=101`);
+  await page.goto(`${app}/content-details?id=101`);
   await expect(page.getByRole('button', { name: 'Поделиться' })).toBeVisible();
   const frames = page.locator('main iframe');
   await expect(frames.first()).toBeAttached();
@@ -59,10 +61,10 @@ test('the main screens run under the policy without a violation', async ({ page 
   await expect.poll(() => page.frames().length).toBeGreaterThan(1);
   for (const frame of page.frames().slice(1)) await frame.waitForLoadState('load');
 
-  await page.goto(`${server.url}/authors`);
+  await page.goto(`${app}/authors`);
   await expect(page.getByRole('listitem').first()).toBeVisible();
 
-  await page.goto(`${server.url}/about-project`);
+  await page.goto(`${app}/about-project`);
   await expect(page.getByRole('heading', { name: 'О проекте' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('about.png') });
 

@@ -17,9 +17,9 @@ const ENTRY = { id: 101, title: 'Усадьба Архангельское' };
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
-let buildDir: string;
-let servedDir: string;
-let server: BuiltApp;
+let buildDir: string | undefined;
+let servedDir = '';
+let server: BuiltApp | undefined;
 let app: string;
 
 test.beforeAll(async () => {
@@ -30,12 +30,13 @@ test.beforeAll(async () => {
 });
 
 test.beforeEach(() => {
+  if (buildDir === undefined) throw new Error('no build');
   rmSync(servedDir, { recursive: true, force: true });
   cpSync(buildDir, servedDir, { recursive: true });
 });
 
 test.afterAll(() => {
-  server.close();
+  server?.close();
   removeBuild(buildDir);
   removeBuild(servedDir);
 });

@@ -43,9 +43,9 @@ const forbidden = [
 ];
 
 let outDir: string;
-let site: Awaited<ReturnType<typeof freshStandIn>>;
+let site: Awaited<ReturnType<typeof freshStandIn>> | undefined;
 let appUrl: string;
-let closeApp: () => void;
+let closeApp: (() => void) | undefined;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -87,8 +87,9 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  closeApp();
-  await site.close();
+  // a failed build leaves nothing to close
+  closeApp?.();
+  await site?.close();
   rmSync(outDir, { recursive: true, force: true });
 });
 

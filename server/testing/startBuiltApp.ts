@@ -52,6 +52,6 @@ export async function startBuiltApp(standIn: string, distDir: string): Promise<B
   };
 }
 
-export function removeBuild(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
+export function removeBuild(dir: string | undefined): void {
+  if (dir !== undefined && dir !== '') rmSync(dir, { recursive: true, force: true });
 }
