@@ -15,6 +15,9 @@ import { ContentListModel } from '../../data/ContentListModel';
 import { NotFoundError } from '../../data/errors';
 import type { SiteApi } from '../../data/SiteApi';
 import { ContentDetailsBody } from './ContentDetailsBody';
+import { ContentDetailsReadAloud } from './ContentDetailsReadAloud';
+import { ContentDetailsSave } from './ContentDetailsSave';
+import { ContentDetailsTextSize, textSizeSx, useTextSize } from './ContentDetailsTextSize';
 import { mainCategoryName } from './mainCategoryName';
 
 const createModels = [(api: SiteApi) => new ContentListModel(api, null)];
@@ -40,6 +43,7 @@ function ContentDetails({ args }: { args: ContentDetailsArgs }) {
   const { back } = useAppNavigation();
   const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
   const scroller = useRef<HTMLDivElement | null>(null);
+  const textSize = useTextSize();
   const { id, slug } = args;
 
   useEffect(() => {
@@ -72,10 +76,17 @@ function ContentDetails({ args }: { args: ContentDetailsArgs }) {
   }, [model, id, slug, showNotice, showErrorNoticeAfterFrame, back]);
 
   const title = loaded.status === 'ready' ? mainCategoryName(loaded.entry.categories) : '';
+  const actions = loaded.status === 'ready' && (
+    <>
+      <ContentDetailsReadAloud title={loaded.entry.title} html={loaded.entry.contentHtml} />
+      <ContentDetailsTextSize />
+      <ContentDetailsSave entry={loaded.entry} />
+    </>
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar leading={<BackIconButton />} title={title} />
+      <TitleBar leading={<BackIconButton />} title={title} actions={actions} />
       <Box
         ref={scroller}
         component="main"
@@ -87,6 +98,7 @@ function ContentDetails({ args }: { args: ContentDetailsArgs }) {
           display: 'flex',
           flexDirection: 'column',
           pb: 'env(safe-area-inset-bottom)',
+          ...textSizeSx(textSize.scale),
         }}
       >
         {loaded.status === 'loading' && (
