@@ -48,7 +48,8 @@ describe('RootApp', () => {
     expect(readyCalls()).toBe(0);
     size.current = { width: 360, height: 800 };
     await waitFor(() => expect(where()).toBe('/map'));
-    expect(readyCalls()).toBe(1);
+    // the launch screen goes in the effect after that first commit
+    await waitFor(() => expect(readyCalls()).toBe(1));
   });
 
   it('opens the launching link as the details over the map', async () => {
