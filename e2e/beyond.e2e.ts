@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 const shots = 'test-results/beyond-shots';
@@ -116,9 +116,7 @@ test.describe('saved entries', () => {
     await page.goto('/saved');
     await expect(main(page).getByText(/Здесь будут записи/)).toBeVisible();
 
-    const importFile = async (
-      files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
-    ) => {
+    const importFile = async (files: Parameters<FileChooser['setFiles']>[0]) => {
       await page.getByRole('button', { name: 'Ещё' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: 'Импорт из файла' }).click();
