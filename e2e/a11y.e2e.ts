@@ -78,6 +78,22 @@ test.describe('accessibility', () => {
     });
   }
 
+  test('the saved list and a saved copy have no serious or critical violations', async ({
+    page,
+  }) => {
+    await page.goto('/content-details?id=101');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Удалить из сохранённого' })).toBeVisible();
+    for (const path of ['/saved', '/saved?id=101']) {
+      await page.goto(path);
+      await expect(page.getByText('Усадьба Архангельское').first()).toBeVisible();
+      await page.waitForTimeout(500);
+      const violations = await seriousViolations(page);
+      console.log(`axe ${path}: ${JSON.stringify(violations)}`);
+      expect(violations).toEqual([]);
+    }
+  });
+
   test('the open menu has no serious or critical violations', async ({ page }) => {
     await page.goto('/places');
     await page.getByRole('button', { name: 'Меню' }).click();
