@@ -71,10 +71,12 @@ const wideView = {
 
 interface Marks {
   drawn: Array<{ at: number; markers: number; items: number }>;
+  steps: Array<{ name: string; ms: number; size: number }>;
 }
 
 interface RunResult {
   cpuSlowdown: number;
+  run: string;
   markersInAnswer: number;
   answerBytes: number;
   answerToFirstClusteredFrameMs: number;
@@ -89,21 +91,47 @@ async function installProbes(page: Page) {
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript((place) => {
     localStorage.setItem('lorvena:customLocation', JSON.stringify(place));
-    const w = window as unknown as { __benchLongTasks: number[] };
+    const w = window as unknown as { __benchLongTasks: Array<{ start: number; ms: number }> };
     w.__benchLongTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__benchLongTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        w.__benchLongTasks.push({ start: entry.startTime, ms: entry.duration });
+      }
     }).observe({ type: 'longtask', buffered: true });
   }, wideView);
 }
 
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
+async function longTasks(page: Page, since = 0): Promise<number[]> {
+  const tasks = await page.evaluate(
+    () =>
+      (window as unknown as { __benchLongTasks: Array<{ start: number; ms: number }> })
+        .__benchLongTasks,
   );
+  return tasks.filter((t) => t.start + t.ms >= since).map((t) => t.ms);
 }
 
-async function run(cpuSlowdown: number): Promise<RunResult> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** The functions that held the main thread longest (self time) while panning and zooming. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[] }, rate: number) {
+  const total = profile.samples?.length ?? 1;
+  const self = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop() ?? ''}:${lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (node.hitCount ?? 0));
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log(`profile at ${rate}x, share of samples:`);
+  for (const [key, hits] of top) console.log(`  ${((100 * hits) / total).toFixed(1)}%  ${key}`);
+}
+
+/** One run; without markers the answer is empty, as a baseline of the map and its tiles alone. */
+async function run(cpuSlowdown: number, withMarkers: boolean): Promise<RunResult> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -121,20 +149,26 @@ async function run(cpuSlowdown: number): Promise<RunResult> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await installProbes(page);
+    if (!withMarkers) {
+      await page.route('**/hvr/v1/map-posts**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '[]' }),
+      );
+    }
+    const enough = withMarkers ? 1000 : -1;
     await page.goto(`http://127.0.0.1:${appPort}/map?bench=1`);
 
     // the first drawing of the big answer
     await page.waitForFunction(
-      () => {
+      (least) => {
         const m = (window as unknown as { __lorvenaMapTimings?: Marks }).__lorvenaMapTimings;
-        return (m?.drawn ?? []).some((d) => d.markers > 1000);
+        return (m?.drawn ?? []).some((d) => d.markers > least);
       },
-      undefined,
+      enough,
       { timeout: 180_000, polling: 200 },
     );
-    const load = await page.evaluate(() => {
+    const load = await page.evaluate((least) => {
       const m = (window as unknown as { __lorvenaMapTimings: Marks }).__lorvenaMapTimings;
-      const drawn = m.drawn.find((d) => d.markers > 1000)!;
+      const drawn = m.drawn.find((d) => d.markers > least)!;
       const answer = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/hvr/v1/map-posts'))
@@ -145,13 +179,14 @@ async function run(cpuSlowdown: number): Promise<RunResult> {
         drawnAt: drawn.at,
         markers: drawn.markers,
       };
-    });
+    }, enough);
     await page.waitForTimeout(1000);
-    const loadTasks = await longTasks(page);
+    // from the answer's arrival on: the start-up of the page itself is not the markers' work
+    const loadTasks = await longTasks(page, load.answerEnd);
 
     // pan and zoom as a reader would, with a frame-gap probe running
     await page.evaluate(() => {
-      const w = window as unknown as { __benchLongTasks: number[]; __benchGap: number };
+      const w = window as unknown as { __benchLongTasks: unknown[]; __benchGap: number };
       w.__benchLongTasks = [];
       w.__benchGap = 0;
       let last = performance.now();
@@ -162,6 +197,12 @@ async function run(cpuSlowdown: number): Promise<RunResult> {
       };
       requestAnimationFrame(frame);
     });
+    const profiling = process.env.BENCH_PROFILE === '1' && withMarkers;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const mapRegion = page.getByRole('region', { name: 'Карта' });
     const drag = async (dx: number, dy: number) => {
       await page.mouse.move(180, 400);
@@ -190,12 +231,23 @@ async function run(cpuSlowdown: number): Promise<RunResult> {
     await drag(-100, 80);
     await page.waitForTimeout(1500);
     const panZoomTasks = await longTasks(page);
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, cpuSlowdown);
     const gap = await page.evaluate(() => (window as unknown as { __benchGap: number }).__benchGap);
+    const steps = await page.evaluate(
+      () => (window as unknown as { __lorvenaMapTimings: Marks }).__lorvenaMapTimings.steps,
+    );
+    const slowest = new Map<string, number>();
+    for (const s of steps) slowest.set(s.name, Math.max(slowest.get(s.name) ?? 0, s.ms));
+    console.log(
+      `slowest main-thread steps at ${cpuSlowdown}x (${withMarkers ? 'markers' : 'baseline'}):`,
+      Object.fromEntries(slowest),
+    );
     await context.close();
 
     const max = (xs: number[]) => (xs.length === 0 ? 0 : Math.max(...xs));
     return {
       cpuSlowdown,
+      run: withMarkers ? 'markers' : 'no markers (baseline)',
       markersInAnswer: load.markers,
       answerBytes: load.bytes,
       answerToFirstClusteredFrameMs: Math.round(load.drawnAt - load.answerEnd),
@@ -230,8 +282,10 @@ async function main() {
   await waitForPort(sitePort, 600_000);
   await waitForPort(appPort, 60_000);
 
-  const results = [await run(1)];
-  if (slowdown > 1) results.push(await run(slowdown));
+  const results: RunResult[] = [];
+  for (const rate of slowdown > 1 ? [1, slowdown] : [1]) {
+    results.push(await run(rate, true), await run(rate, false));
+  }
   console.table(results);
   mkdirSync('bench/results', { recursive: true });
   const file = join(

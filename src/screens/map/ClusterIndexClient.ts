@@ -2,6 +2,8 @@ import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import type { ClusterRequest, ClusterResponse } from './clusterProtocol';
 import { ClusterWorkerState } from './clusterProtocol';
+import { mapTimings } from './mapTimings';
+import { coordinatesOf } from './packedCoordinates';
 import type { ClusterItem, ClusterTapInfo } from './MarkerClusters';
 
 /** The map's cluster index, built and queried off the interface thread where it can be. */
@@ -43,11 +45,18 @@ function clientOver(send: Send, close: () => void) {
 
   const client: ClusterIndexClient = {
     async load(markers) {
-      const lats = new Float64Array(markers.length);
-      const lons = new Float64Array(markers.length);
-      markers.forEach((m, i) => {
-        lats[i] = m.lat;
-        lons[i] = m.lon;
+      const { lats, lons } = mapTimings.step('pack', markers.length, () => {
+        const remembered = coordinatesOf(markers);
+        if (remembered) return remembered;
+        const packed = {
+          lats: new Float64Array(markers.length),
+          lons: new Float64Array(markers.length),
+        };
+        markers.forEach((m, i) => {
+          packed.lats[i] = m.lat;
+          packed.lons[i] = m.lon;
+        });
+        return packed;
       });
       generation += 1;
       const r = expect(

@@ -2,6 +2,7 @@ import { ParseError } from '../../data/errors';
 import type { AppMapMarker } from './AppMapMarker';
 import type { ParseResponse } from './mapPostsProtocol';
 import { answerParseRequest, unpackMarkers } from './mapPostsProtocol';
+import { rememberCoordinates } from './packedCoordinates';
 
 /** Turns a map-posts body (bytes and content type) into the valid markers. */
 export interface MapPostsParser {
@@ -9,8 +10,25 @@ export interface MapPostsParser {
   dispose(): void;
 }
 
-function toResult(response: ParseResponse): AppMapMarker[] {
-  if (response.ok) return unpackMarkers(response);
+/** Lets other tasks run: a message to ourselves comes back after them, without a timer's delay. */
+function pause(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+async function toResult(response: ParseResponse): Promise<AppMapMarker[]> {
+  if (response.ok) {
+    const markers = await unpackMarkers(response, pause);
+    rememberCoordinates(markers, response.lats, response.lons);
+    return markers;
+  }
   if (response.member !== undefined && response.expected !== undefined) {
     throw new ParseError(response.member, response.expected);
   }

@@ -11,6 +11,7 @@ import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
 import { leafletCamera } from './leafletCamera';
+import { mapTimings } from './mapTimings';
 import type { MapMarkersModel } from './MapMarkersModel';
 import type { ClusterItem } from './MarkerClusters';
 import { spreadOffsets } from './spreadOffsets';
@@ -334,9 +335,9 @@ export class MapViewController extends ChangeNotifier {
     }
     this.queryInFlight = true;
     const v = this.visibleBox();
-    // half a screen around the view, so that a pan shows markers before the next answer
-    const dLat = (v.north - v.south) / 2;
-    const dLon = (v.east - v.west) / 2;
+    // a quarter screen around the view, so that a pan shows markers before the next answer
+    const dLat = (v.north - v.south) / 4;
+    const dLon = (v.east - v.west) / 4;
     const box = {
       south: v.south - dLat,
       north: v.north + dLat,
@@ -362,6 +363,10 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private draw(items: ClusterItem[]): void {
+    mapTimings.step('draw', items.length, () => this.drawNow(items));
+  }
+
+  private drawNow(items: ClusterItem[]): void {
     const next = new Map<string, L.Marker>();
     for (const item of items) {
       const key = this.itemKey(item);

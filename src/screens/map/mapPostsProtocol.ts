@@ -4,13 +4,17 @@ import { ParseError } from '../../data/errors';
 import { parseJson } from '../../data/HttpResponse';
 import { readMapPosts } from './readMapPosts';
 
-// The markers travel back as two number arrays and a list of ids: cheaper to copy between
-// threads than 100,000 small objects.
+// The markers travel back as two number arrays and their ids in one text: far cheaper to copy
+// between threads than 100,000 small objects or strings.
 export interface PackedMarkers {
   lats: Float64Array;
   lons: Float64Array;
-  ids: string[];
+  /** The ids joined with ID_SEPARATOR, or the list itself when an id holds the separator. */
+  ids: string | string[];
+  count: number;
 }
+
+const ID_SEPARATOR = '\u0000';
 
 export interface ParseRequest {
   seq: number;
@@ -28,22 +32,38 @@ export function parseMapPostsBody(bytes: Uint8Array, contentType: string | null)
   const lats = new Float64Array(markers.length);
   const lons = new Float64Array(markers.length);
   const ids: string[] = new Array(markers.length);
+  let separatorFree = true;
   markers.forEach((m, i) => {
     lats[i] = m.lat;
     lons[i] = m.lon;
     ids[i] = m.id;
+    if (m.id.includes(ID_SEPARATOR)) separatorFree = false;
   });
-  return { lats, lons, ids };
+  return { lats, lons, ids: separatorFree ? ids.join(ID_SEPARATOR) : ids, count: markers.length };
 }
 
-export function unpackMarkers(packed: PackedMarkers): AppMapMarker[] {
-  const markers: AppMapMarker[] = new Array(packed.ids.length);
-  for (let i = 0; i < markers.length; i++) {
-    markers[i] = {
-      lat: packed.lats[i] ?? 200,
-      lon: packed.lons[i] ?? 200,
-      id: packed.ids[i] ?? '',
-    };
+function idList(packed: PackedMarkers): string[] {
+  if (typeof packed.ids !== 'string') return packed.ids;
+  return packed.count === 0 ? [] : packed.ids.split(ID_SEPARATOR);
+}
+
+/**
+ * The marker records, made a slice at a time; `pause` runs between slices so that a long list
+ * never holds the thread in one piece.
+ */
+export async function unpackMarkers(
+  packed: PackedMarkers,
+  pause: () => Promise<void> = async () => {},
+  slice = 10_000,
+): Promise<AppMapMarker[]> {
+  const ids = idList(packed);
+  const markers: AppMapMarker[] = new Array(packed.count);
+  for (let start = 0; start < packed.count; start += slice) {
+    if (start > 0) await pause();
+    const end = Math.min(packed.count, start + slice);
+    for (let i = start; i < end; i++) {
+      markers[i] = { lat: packed.lats[i] ?? 200, lon: packed.lons[i] ?? 200, id: ids[i] ?? '' };
+    }
   }
   return markers;
 }

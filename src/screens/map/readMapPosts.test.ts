@@ -40,21 +40,48 @@ describe('readMapPosts', () => {
 });
 
 describe('parseMapPostsBody', () => {
-  it('decodes Latin-1 when the content type names no charset, else the named one', () => {
+  it('decodes Latin-1 when the content type names no charset, else the named one', async () => {
     const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
     const latin1 = new Uint8Array([
       ...ascii('[{"id":"caf'),
       0xe9, // é in Latin-1, not valid UTF-8 on its own
       ...ascii('","lat":"1","lon":"2"}]'),
     ]);
-    expect(unpackMarkers(parseMapPostsBody(latin1, 'application/json'))[0]?.id).toBe('café');
-    const utf8 = new TextEncoder().encode('[{"id":"café","lat":"1","lon":"2"}]');
-    expect(unpackMarkers(parseMapPostsBody(utf8, 'application/json; charset=UTF-8'))[0]?.id).toBe(
+    expect((await unpackMarkers(parseMapPostsBody(latin1, 'application/json')))[0]?.id).toBe(
       'café',
     );
+    const utf8 = new TextEncoder().encode('[{"id":"café","lat":"1","lon":"2"}]');
+    expect(
+      (await unpackMarkers(parseMapPostsBody(utf8, 'application/json; charset=UTF-8')))[0]?.id,
+    ).toBe('café');
   });
 
   it('fails on a body that is not JSON', () => {
     expect(() => parseMapPostsBody(new TextEncoder().encode('<html>'), null)).toThrow(ParseError);
+  });
+});
+
+describe('unpackMarkers', () => {
+  const body = (ids: string[]) =>
+    new TextEncoder().encode(
+      JSON.stringify(ids.map((id, i) => ({ id, lat: String(i), lon: String(10 + i) }))),
+    );
+
+  it.each([
+    ['no markers', []],
+    ['plain ids over several slices', ['1', '2', '3', '4', '5']],
+    ['an id holding the separator', ['a\u0000b', 'c']],
+    ['empty ids', ['', '']],
+  ])('gives back %s in order', async (_name, ids) => {
+    let pauses = 0;
+    const markers = await unpackMarkers(
+      parseMapPostsBody(body(ids), 'application/json; charset=utf-8'),
+      async () => {
+        pauses += 1;
+      },
+      2,
+    );
+    expect(markers).toEqual(ids.map((id, i) => ({ id, lat: i, lon: 10 + i })));
+    expect(pauses).toBe(Math.max(0, Math.ceil(ids.length / 2) - 1));
   });
 });
