@@ -129,3 +129,26 @@ describe('PagedListView asks for pages', () => {
     expect(shown().nextPageError).toBe(false);
   });
 });
+
+describe('PagedListView without a first-paint row count', () => {
+  it('lays the rows out without invalid styles', async () => {
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args.map(String).join(' '));
+    try {
+      const controller = new PagedListController<string>(3);
+      render(
+        <PagedListView
+          controller={controller}
+          renderItem={(item) => <span>{item}</span>}
+          emptyView={null}
+        />,
+      );
+      act(() => controller.appendPage(rows(4), 2));
+      await settle();
+    } finally {
+      console.error = original;
+    }
+    expect(errors.filter((e) => e.includes('NaN'))).toEqual([]);
+  });
+});

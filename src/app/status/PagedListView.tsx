@@ -203,11 +203,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
               built(index);
               return props.renderItem(item, index);
             }}
-            initialItemCount={
-              props.initialItemCount === undefined
-                ? undefined
-                : Math.min(props.initialItemCount, items.length)
-            }
+            // an undefined count would replace the list's own default and pad the list by NaN
+            {...(props.initialItemCount === undefined
+              ? {}
+              : { initialItemCount: Math.min(props.initialItemCount, items.length) })}
             increaseViewportBy={{ top: 200, bottom: 400 }}
             context={context}
             components={LIST_COMPONENTS as Components<T, ListContext>}
