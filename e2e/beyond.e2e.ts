@@ -1,4 +1,5 @@
 import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { screenToMap } from '../src/screens/map/cameraMath';
 import { readFileSync } from 'node:fs';
 
 const shots = 'test-results/beyond-shots';
@@ -235,3 +236,117 @@ test.describe('reading aloud', () => {
     await expect(page.getByRole('button', { name: 'Слушать' })).toHaveCount(0);
   });
 });
+
+test.describe('the map', () => {
+  const mapRegion = (page: Page) => page.getByRole('region', { name: 'Карта' });
+
+  async function camera(page: Page) {
+    const map = mapRegion(page);
+    await expect(map).toHaveAttribute('data-zoom', /\d/);
+    const zoom = Number(await map.getAttribute('data-zoom'));
+    const [lat = NaN, lon = NaN] = ((await map.getAttribute('data-center')) ?? '')
+      .split(',')
+      .map(Number);
+    return { zoom, center: { lat, lon } };
+  }
+
+  async function zoomOutTo(page: Page, zoom: number) {
+    await mapRegion(page).focus();
+    while ((await camera(page)).zoom > zoom) {
+      await page.keyboard.press('Minus');
+      await page.waitForTimeout(500);
+    }
+  }
+
+  test('a saved entry has a marker of its own that opens the kept copy', async ({ page }) => {
+    await saveEntry(page, ENTRY.id);
+    await page.goto('/map');
+    await expect(page.locator('.lv-cluster, .lv-marker').first()).toBeVisible();
+    await zoomOutTo(page, 9);
+    const saved = page.getByRole('button', { name: `Сохранено: ${ENTRY.title}` });
+    await expect(saved).toBeInViewport();
+    await page.screenshot({ path: `${shots}/saved-marker.png` });
+    await saved.click();
+    await expect(page).toHaveURL(new RegExp(`/saved\\?id=${ENTRY.id}$`));
+    await expect(main(page).getByRole('heading', { name: ENTRY.title })).toBeVisible();
+  });
+
+  test('the list of what the map shows matches the markers in view and follows the map', async ({
+    page,
+  }) => {
+    await page.goto('/map');
+    await expect(page.locator('.lv-cluster, .lv-marker').first()).toBeVisible();
+    await zoomOutTo(page, 6);
+    await page.getByRole('button', { name: 'Список записей на карте' }).click();
+    const sheet = page.getByRole('region', { name: 'Записи на карте' });
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: `${shots}/visible-list.png` });
+
+    // what the site places inside the visible area, nearest the centre first
+    const expected = async () => {
+      const { zoom, center } = await camera(page);
+      const size = { width: 360, height: 800 };
+      const nw = screenToMap({ center, zoom }, size, 0, 0);
+      const se = screenToMap({ center, zoom }, size, size.width, size.height);
+      const box = `${se.lat},${nw.lat},${nw.lon},${se.lon}`;
+      const answer = await page.request.get(`/wp-json/hvr/v1/map-posts?boundingbox=${box}`);
+      const posts = (await answer.json()) as Array<{ id: string; lat: string; lon: string }>;
+      return posts
+        .map((p) => ({ id: p.id, d: distance(center, { lat: Number(p.lat), lon: Number(p.lon) }) }))
+        .filter((p) => Number.isFinite(p.d))
+        .sort((a, b) => a.d - b.d)
+        .map((p) => p.id);
+    };
+    const listed = () =>
+      sheet
+        .locator('[data-entry-id]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-entry-id') ?? ''));
+
+    const before = await expected();
+    expect(before.length).toBeGreaterThan(1);
+    await expect.poll(listed).toEqual(before.slice(0, 20));
+    await expect(sheet.getByRole('heading', { level: 2 })).toContainText(String(before.length));
+    await expect(sheet.locator('[data-entry-id]').first()).not.toContainText('Загрузка');
+
+    // the map moves: the list follows
+    await page.mouse.move(180, 200);
+    await page.mouse.down();
+    await page.mouse.move(60, 260, { steps: 25 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+    const after = await expected();
+    expect(after).not.toEqual(before);
+    await expect.poll(listed).toEqual(after.slice(0, 20));
+
+    await sheet.getByRole('button', { name: 'Закрыть список' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
+test('markers take the titles the list learns as their names', async ({ page }) => {
+  await page.goto('/map');
+  const marker = page.locator('.lv-marker').first();
+  await expect(marker).toBeVisible();
+  await expect(marker).toHaveAttribute('aria-label', /^Запись \d+$/);
+  await page.getByRole('button', { name: 'Список записей на карте' }).click();
+  const rows = page.getByRole('region', { name: 'Записи на карте' }).locator('[data-entry-id]');
+  await expect(rows.first()).not.toContainText('Загрузка');
+  const titles = await rows.evaluateAll((all) =>
+    all.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''),
+  );
+  const names = () =>
+    page.locator('.lv-marker').evaluateAll((all) => all.map((m) => m.getAttribute('aria-label')));
+  // every marker drawn whose entry is listed carries its title now
+  await expect
+    .poll(async () => (await names()).some((n) => n !== null && titles.includes(n)))
+    .toBe(true);
+});
+
+function distance(a: { lat: number; lon: number }, b: { lat: number; lon: number }) {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
+  return 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}

@@ -12,6 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/config';
 import { RoundMenuOrBackButton } from '../../app/frame';
+import { savedPath, useAppNavigation } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
 import { useCustomLocation, useScopeModel } from '../../app/scope';
 import { geolocation } from '../../platform/geolocation';
@@ -23,6 +24,9 @@ import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
 import { MarkerPopupCard } from './MarkerPopupCard';
 import { mapTimings } from './mapTimings';
+import { MapVisibleList, MapVisibleListButton } from './MapVisibleList';
+import { SavedMarkers } from './SavedMarkers';
+import { useSavedEntries } from '../saved/useSavedEntries';
 
 export interface MapViewProps {
   /** The entry whose card is open when the map appears. */
@@ -35,6 +39,7 @@ export interface MapViewProps {
 
 const noSubscription = () => () => {};
 const EDGE = 12;
+const LIST_HEIGHT = '45%';
 
 /** The map itself: one Leaflet map for the view's life, its controls, and the open card. */
 export function MapView({ focus, markers, isRoot }: MapViewProps) {
@@ -80,12 +85,43 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     controller?.subscribe ?? noSubscription,
     controller?.getVersion ?? (() => 0),
   );
+  const [listOpen, setListOpen] = useState(false);
+  const { push } = useAppNavigation();
+  const saved = useSavedEntries();
+  const [savedLayer, setSavedLayer] = useState<SavedMarkers | null>(null);
+  const allEntries = markers.length === 0;
+
+  // saved entries get markers of their own on the map of all entries
+  useEffect(() => {
+    if (controller === null || !allEntries) return;
+    const layer = new SavedMarkers(controller.leafletMap, (id) => push(savedPath(id)));
+    setSavedLayer(layer);
+    return () => {
+      layer.dispose();
+      setSavedLayer(null);
+    };
+  }, [controller, allEntries, push]);
+  useEffect(() => savedLayer?.setEntries(saved.summaries ?? []), [savedLayer, saved.summaries]);
+
+  // the titles the list learns name the markers too
+  const loadPreview = useCallback(
+    async (id: number) => {
+      const record = await model.fetchEntryPreview(id);
+      controller?.setMarkerTitle(String(id), record.title);
+      return record;
+    },
+    [model, controller],
+  );
+
   const selection = controller?.selection ?? null;
   const entryId = controller?.selectedEntryId() ?? null;
   const onCardLayout = useCallback(() => controller?.updateCard(), [controller]);
-  const controlsBottom = isRoot
-    ? `calc(${LOCATION_PANEL_CLOSED_HEIGHT + EDGE}px + env(safe-area-inset-bottom, 0px))`
-    : `calc(${EDGE}px + env(safe-area-inset-bottom, 0px))`;
+  const sheetBottom = isRoot
+    ? `calc(${LOCATION_PANEL_CLOSED_HEIGHT}px + env(safe-area-inset-bottom, 0px))`
+    : '0px';
+  const controlsBottom = listOpen
+    ? `calc(${sheetBottom} + ${LIST_HEIGHT} + ${EDGE}px)`
+    : `calc(${sheetBottom} + ${EDGE}px + ${isRoot ? '0px' : 'env(safe-area-inset-bottom, 0px)'})`;
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -118,6 +154,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           gap: 1,
         }}
       >
+        <MapVisibleListButton open={listOpen} onToggle={() => setListOpen((open) => !open)} />
         <ButtonBase
           aria-label="Моё местоположение"
           onClick={() => void controller?.goToMyPosition()}
@@ -139,6 +176,15 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           © OpenStreetMap contributors
         </ButtonBase>
       </Box>
+      {listOpen && controller !== null && (
+        <MapVisibleList
+          source={controller}
+          loadPreview={loadPreview}
+          onClose={() => setListOpen(false)}
+          bottom={sheetBottom}
+          height={LIST_HEIGHT}
+        />
+      )}
       {isRoot && <LocationPanel />}
       {controller !== null &&
         entryId !== null &&

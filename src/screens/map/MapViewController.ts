@@ -87,6 +87,10 @@ export class MapViewController extends ChangeNotifier {
   private spreadClusterKey: string | null = null;
 
   private readonly card: L.Popup;
+  /** Entry titles once known, for the markers' accessible names. */
+  private readonly titles = new Map<string, string>();
+  private readonly viewListeners = new Set<() => void>();
+  private viewVersionNumber = 0;
   private positionMarker: L.Marker | null = null;
   private stopWatching: (() => void) | null = null;
 
@@ -160,7 +164,7 @@ export class MapViewController extends ChangeNotifier {
     return { center: { lat: c.lat, lon: c.lng }, zoom: this.map.getZoom() };
   }
 
-  private visibleBox(): GeoBox {
+  visibleBox(): GeoBox {
     const b = this.map.getBounds();
     return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
   }
@@ -195,6 +199,7 @@ export class MapViewController extends ChangeNotifier {
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
       this.markCamera(container);
+      this.viewChanged();
     });
     this.map.on('zoomstart', () => {
       if (!this.programMoving) this.clearSpread();
@@ -262,6 +267,7 @@ export class MapViewController extends ChangeNotifier {
       const markers = await this.deps.model.fetchMapMarkers(box);
       if (this.disposed) return;
       this.shownMarkers = markers;
+      this.viewChanged();
       this.clearSpread();
       await this.reindex();
     } catch (error) {
@@ -392,7 +398,23 @@ export class MapViewController extends ChangeNotifier {
       element.setAttribute('aria-label', clusterLabel(item.count));
     } else {
       const marker = this.indexedMarkers[item.index];
-      element.setAttribute('aria-label', `Запись ${marker?.id ?? ''}`);
+      element.setAttribute('aria-label', this.markerName(marker?.id ?? ''));
+    }
+  }
+
+  private markerName(id: string): string {
+    return this.titles.get(id) ?? `Запись ${id}`;
+  }
+
+  /** Names the entry's markers by its title from now on. */
+  setMarkerTitle(id: string, title: string): void {
+    if (title === '' || this.titles.get(id) === title) return;
+    this.titles.set(id, title);
+    for (const [key, layer] of this.drawn) {
+      if (!key.startsWith('m')) continue;
+      const index = Number(key.slice(key.indexOf(':') + 1));
+      if (this.indexedMarkers[index]?.id === id)
+        layer.getElement()?.setAttribute('aria-label', title);
     }
   }
 
@@ -455,7 +477,7 @@ export class MapViewController extends ChangeNotifier {
         interactive: false,
       }).addTo(this.spreadLayer);
       const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
-      layer.getElement()?.setAttribute('aria-label', `Запись ${marker.id}`);
+      layer.getElement()?.setAttribute('aria-label', this.markerName(marker.id));
     });
     this.drawn.get(key)?.setOpacity(0.4);
   }
@@ -505,6 +527,34 @@ export class MapViewController extends ChangeNotifier {
     return this.selection === null ? null : markerEntryId(this.selection);
   }
 
+  // ---- what overlays read: the settled view and the markers on hand
+
+  /** Calls the listener after each settled camera move and each new set of markers. */
+  readonly subscribeView = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  readonly viewVersion = (): number => this.viewVersionNumber;
+
+  private viewChanged(): void {
+    this.viewVersionNumber += 1;
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  center(): LatLon {
+    return this.camera().center;
+  }
+
+  markers(): readonly AppMapMarker[] {
+    return this.shownMarkers;
+  }
+
+  /** The Leaflet map, for layers that other modules add (and remove again). */
+  get leafletMap(): L.Map {
+    return this.map;
+  }
+
   /** The map's container changed size (the panel, the screen). */
   invalidateSize(): void {
     this.map.invalidateSize({ pan: false });
@@ -517,6 +567,7 @@ export class MapViewController extends ChangeNotifier {
     this.stopWatching?.();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);
     this.deps.clusterIndex.dispose();
+    this.viewListeners.clear();
     this.map.remove();
     super.dispose();
   }

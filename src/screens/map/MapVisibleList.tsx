@@ -97,6 +97,7 @@ export function MapVisibleList(props: {
   onClose: () => void;
   /** Where the sheet's bottom edge sits (above the location panel). */
   bottom: string;
+  height: string;
 }) {
   const { source, loadPreview } = props;
   const version = useSyncExternalStore(source.subscribeView, source.viewVersion);
@@ -123,7 +124,7 @@ export function MapVisibleList(props: {
         left: 0,
         right: 0,
         bottom: props.bottom,
-        height: '45%',
+        height: props.height,
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '16px 16px 0 0',
