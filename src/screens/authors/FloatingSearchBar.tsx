@@ -75,7 +75,12 @@ export function FloatingSearchBar({
             spellCheck: false,
           },
           input: {
-            sx: { typography: 'bodyMedium', bgcolor: colors.fieldFill },
+            // the theme's fill: grey at rest, transparent while focused
+            sx: {
+              typography: 'bodyMedium',
+              bgcolor: colors.fieldFill,
+              '&.Mui-focused': { bgcolor: 'transparent' },
+            },
             endAdornment: (
               <InputAdornment position="end">
                 {hasQuery ? (
