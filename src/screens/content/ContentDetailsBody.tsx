@@ -65,7 +65,7 @@ export function ContentDetailsBody({
                 sx={{ flex: 1, gap: 1, px: 1 }}
               >
                 <img src={LOCATION_ICON} alt="" width={24} height={24} />
-                <Typography variant="labelLarge">Посмотреть на карте</Typography>
+                <Typography variant="bodyLarge">Посмотреть на карте</Typography>
               </ButtonBase>
             </Box>
             <Divider orientation="vertical" flexItem sx={{ my: 1, borderColor: 'grey.300' }} />
