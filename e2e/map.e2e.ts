@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { regionBox, regionSpread } from '../src/screens/map/cameraMath';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { boxAround, fitCamera, regionBox, regionSpread } from '../src/screens/map/cameraMath';
 
 const PHONE = { width: 360, height: 800 };
 const DEFAULT_CENTER = { lat: 55.7558, lon: 37.6173 };
@@ -90,6 +90,21 @@ async function zoomOutTo(page: Page, zoom: number) {
   }
 }
 
+/** The names of the given buttons whose middle lies on the screen, away from its edges. */
+async function namesOnScreen(locator: Locator): Promise<string[]> {
+  const names: string[] = [];
+  for (const element of await locator.all()) {
+    const b = await element.boundingBox();
+    if (b === null) continue;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    if (x > 40 && x < PHONE.width - 40 && y > 80 && y < PHONE.height - 160) {
+      names.push((await element.getAttribute('aria-label')) ?? '');
+    }
+  }
+  return names;
+}
+
 const markerButtons = (page: Page) => page.getByRole('button', { name: /^Запись \d+$/ });
 const clusterButtons = (page: Page) => page.getByRole('button', { name: /^\d+ запис(ь|и|ей)$/ });
 
@@ -176,11 +191,11 @@ test.describe('the map of all entries', () => {
     const log = recordRequests(page);
     await page.goto('/map');
     await settle(page);
-    const markers = markerButtons(page);
-    expect(await markers.count()).toBeGreaterThanOrEqual(2);
-    const [firstName = '', secondName = ''] = await markers.evaluateAll((els) =>
-      els.slice(0, 2).map((e) => e.getAttribute('aria-label') ?? ''),
-    );
+    await zoomOutTo(page, 11);
+    await settle(page);
+    const onScreen = await namesOnScreen(markerButtons(page));
+    expect(onScreen.length).toBeGreaterThanOrEqual(2);
+    const [firstName = '', secondName = ''] = onScreen;
     const first = page.getByRole('button', { name: firstName, exact: true });
     const second = page.getByRole('button', { name: secondName, exact: true });
     const idOf = (name: string) => name.replace('Запись ', '');
@@ -238,8 +253,9 @@ test.describe('the map of all entries', () => {
     await settle(page);
     await zoomOutTo(page, 8);
     await settle(page);
-    const cluster = clusterButtons(page).first();
-    await expect(cluster).toBeVisible();
+    const [name] = await namesOnScreen(clusterButtons(page));
+    expect(name).toBeDefined();
+    const cluster = page.getByRole('button', { name, exact: true });
     const before = await camera(page);
     await cluster.click();
     await expect.poll(async () => (await camera(page)).zoom).toBeGreaterThan(before.zoom);
@@ -279,12 +295,28 @@ test.describe('the map of all entries', () => {
 });
 
 test.describe('the map of chosen entries', () => {
-  test("fits an author's entries at zoom 6 at most and loads no region", async ({ page }) => {
+  test("fits an author's entries at zoom 6 at most and loads no region", async ({
+    page,
+    request,
+  }) => {
     const log = recordRequests(page);
+    const posts = (await (
+      await request.get('/wp-json/wp/v2/posts?author=2&per_page=100&_fields=id,acf')
+    ).json()) as Array<{ acf?: { on_map?: string; location?: { lat: string; lon: string } } }>;
+    const points = posts
+      .filter((p) => p.acf?.on_map === 'true' && p.acf.location)
+      .map((p) => ({ lat: Number(p.acf!.location!.lat), lon: Number(p.acf!.location!.lon) }));
+    expect(points.length).toBeGreaterThan(1);
+    const fit = fitCamera(boxAround(points)!, PHONE, 50, 6);
+
     await page.goto('/entries-map?author=2');
-    await expect(markerButtons(page).or(clusterButtons(page)).first()).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Карта' })).toBeVisible();
     await settle(page);
-    expect((await camera(page)).zoom).toBeLessThanOrEqual(6);
+    const shown = await camera(page);
+    expect(shown.zoom).toBeLessThanOrEqual(6);
+    expect(shown.zoom).toBeCloseTo(fit.zoom, 2);
+    expect(shown.lat).toBeCloseTo(fit.center.lat, 4);
+    expect(shown.lon).toBeCloseTo(fit.center.lon, 4);
     await expect(
       page.getByRole('button', { name: 'Меню' }).or(page.getByRole('button', { name: 'Назад' })),
     ).toBeVisible();
