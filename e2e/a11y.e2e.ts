@@ -94,6 +94,22 @@ test.describe('accessibility', () => {
     }
   });
 
+  test('the map with its list of entries open has no serious or critical violations', async ({
+    page,
+  }) => {
+    await page.goto('/map');
+    await page.getByRole('button', { name: 'Список записей на карте' }).click();
+    const rows = page.getByRole('region', { name: 'Записи на карте' }).locator('[data-entry-id]');
+    await expect(rows.first()).not.toContainText('Загрузка');
+    await page.waitForTimeout(500);
+    const violations = await seriousViolations(page);
+    console.log(`axe /map with the list: ${JSON.stringify(violations)}`);
+    console.log(
+      `axe /map with the list, known: ${JSON.stringify(await seriousViolations(page, true))}`,
+    );
+    expect(violations).toEqual([]);
+  });
+
   test('the open menu has no serious or critical violations', async ({ page }) => {
     await page.goto('/places');
     await page.getByRole('button', { name: 'Меню' }).click();
