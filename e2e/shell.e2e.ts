@@ -72,6 +72,7 @@ test.describe('navigation menu', () => {
       'Блог',
       'Авторы',
       'Поиск',
+      'Сохранённое',
       'О проекте',
     ]);
     await expect(menu(page).getByRole('link', { name: 'Карта' })).toHaveAttribute(
