@@ -292,6 +292,41 @@ test.describe('the map of all entries', () => {
     await expect(page.locator('.lv-position')).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+
+  test('a held custom location with a box opens the map fitted to it, without asking the position', async ({
+    browser,
+  }) => {
+    const box = { south: 59.7, north: 60.1, west: 29.9, east: 30.7 };
+    const context = await browser.newContext({ geolocation: SPB, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.addInitScript(
+      (stored) => {
+        localStorage.setItem('lorvena:customLocation', JSON.stringify(stored));
+      },
+      {
+        place_id: 'spb',
+        display_name: 'Санкт-Петербург',
+        addresstype: 'city',
+        is_google: false,
+        types: [],
+        lat: '59.9386',
+        lon: '30.3141',
+        boundingbox: [box.south, box.north, box.west, box.east].map(String),
+      },
+    );
+    const log = recordRequests(page);
+    await page.goto('/map');
+    await settle(page, 1500);
+    const fit = fitCamera(box, PHONE, 50, 18);
+    const shown = await camera(page);
+    expect(shown.zoom).toBeCloseTo(fit.zoom, 2);
+    expect(shown.lat).toBeCloseTo(fit.center.lat, 4);
+    expect(shown.lon).toBeCloseTo(fit.center.lon, 4);
+    // the held place wins over the position: one load, no dot
+    expect(log.markerLoads()).toHaveLength(1);
+    await expect(page.locator('.lv-position')).toHaveCount(0);
+    await context.close();
+  });
 });
 
 test.describe('the map of chosen entries', () => {
