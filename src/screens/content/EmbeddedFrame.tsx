@@ -62,8 +62,8 @@ export function EmbeddedFrame({
         src={address.href}
         title={attribute('title') ?? 'Встроенное содержимое'}
         sandbox={frameSandboxTokens(address, sandbox, window.location.origin)}
+        // "fullscreen" here already grants it; the old attribute beside it only draws a warning
         allow="fullscreen; encrypted-media; picture-in-picture"
-        allowFullScreen
         loading="lazy"
         referrerPolicy="strict-origin-when-cross-origin"
         width={bodyWidth}
