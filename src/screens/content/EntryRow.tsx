@@ -1,15 +1,12 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { NetworkPicture } from '../../app/NetworkPicture';
 import type { AppContent } from '../../data/AppContent';
 import { visibleCategories } from './visibleCategories';
 
 export const ENTRY_ROW_HEIGHT = 104;
 const PICTURE_WIDTH = 112;
-
-const LOADING_PLACEHOLDER = '/assets/images/image_loading_placeholder.svg';
-const NO_IMAGE_PLACEHOLDER = '/assets/images/no_image_placeholder.svg';
 
 export interface EntryRowProps {
   entry: AppContent;
@@ -40,7 +37,11 @@ export function EntryRow({ entry, onTap, hideCategoryIds = [] }: EntryRowProps) 
       }}
     >
       {/* keyed by address so that a recycled row starts over with the loading placeholder */}
-      <EntryPicture key={entry.imageUrl} url={entry.imageUrl} />
+      <NetworkPicture
+        url={entry.imageUrl}
+        lazy
+        sx={{ width: PICTURE_WIDTH, flexShrink: 0, alignSelf: 'stretch', borderRadius: 1 }}
+      />
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
         <Typography
           variant="titleSmall"
@@ -94,52 +95,5 @@ export function EntryRow({ entry, onTap, hideCategoryIds = [] }: EntryRowProps) 
         )}
       </Box>
     </ButtonBase>
-  );
-}
-
-type PictureState = 'loading' | 'loaded' | 'failed';
-
-function EntryPicture({ url }: { url: string }) {
-  const [state, setState] = useState<PictureState>(url === '' ? 'failed' : 'loading');
-  const frame = {
-    width: PICTURE_WIDTH,
-    flexShrink: 0,
-    alignSelf: 'stretch',
-    borderRadius: 1,
-    overflow: 'hidden',
-    position: 'relative',
-    bgcolor: 'grey.100',
-  } as const;
-  const fill = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
-  } as const;
-  return (
-    <Box sx={frame}>
-      {state !== 'loaded' && (
-        <Box
-          component="img"
-          src={state === 'failed' ? NO_IMAGE_PLACEHOLDER : LOADING_PLACEHOLDER}
-          alt=""
-          data-placeholder={state === 'failed' ? 'no-image' : 'loading'}
-          sx={fill}
-        />
-      )}
-      {state !== 'failed' && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          sx={{ ...fill, opacity: state === 'loaded' ? 1 : 0 }}
-        />
-      )}
-    </Box>
   );
 }
