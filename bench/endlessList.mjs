@@ -1,0 +1,120 @@
+/* global window, document -- these run in the page */
+// Endless list: the places list scrolled through 50 pages against a plain list of the same
+// rows that keeps every row in the document.
+import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
+import { runPairs } from './lib/pairs.mjs';
+import { PAGE_PROBES } from './lib/probes.mjs';
+
+export const METRICS = [
+  'domAfter50',
+  'domAfter1',
+  'domGrowth',
+  'longestFrame',
+  'longestLoaf',
+  'heap',
+];
+const PAGES = 50;
+// enough places for 50 pages of 10
+const LARGE = 1000;
+
+function countElements(page) {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+async function oneRun(env, url) {
+  const context = await phoneContext(env.browser);
+  try {
+    const handle = await throttledPage(context, env.options.cpu, { initScript: PAGE_PROBES });
+    const { page } = handle;
+    let lastPage = 0;
+    page.on('requestfinished', (request) => {
+      const u = new URL(request.url());
+      if (!u.pathname.endsWith('/wp/v2/posts') || u.searchParams.get('categories') === null) return;
+      lastPage = Math.max(lastPage, Number(u.searchParams.get('page')));
+    });
+    await page.goto(url);
+    await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const domAfter1 = await countElements(page);
+    await page.evaluate(() => window.__bench.watchFrames());
+    await page.mouse.move(206, 500);
+    const deadline = Date.now() + 240_000;
+    let extra = 0;
+    // keep scrolling until page 50 has arrived, and a little past it
+    while (extra < 10 && Date.now() < deadline) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(80);
+      if (lastPage >= PAGES) extra += 1;
+    }
+    await page.evaluate(() => window.__bench.stopFrames());
+    if (lastPage < PAGES) throw new Error(`only ${lastPage} pages loaded`);
+    await page.waitForTimeout(800);
+    const frames = await page.evaluate(() => ({
+      gap: window.__bench.maxFrameGap,
+      loaf: window.__bench.frames.reduce((m, f) => Math.max(m, f.duration), 0),
+    }));
+    const domAfter50 = await countElements(page);
+    const heap = await heapUsage(handle);
+    return {
+      domAfter50,
+      domAfter1,
+      domGrowth: domAfter50 / domAfter1,
+      longestFrame: frames.gap,
+      longestLoaf: frames.loaf,
+      heap: heap.total,
+      pages: lastPage,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(env) {
+  await env.site.ensure(LARGE);
+  const { pairs, summary: s } = await runPairs({
+    label: 'endless list',
+    pairs: env.options.pairs,
+    warmups: env.options.warmups,
+    runA: () => oneRun(env, `${env.app.url}/places`),
+    runB: () => oneRun(env, `${env.baselines.url}/plainList.html`),
+    metrics: METRICS,
+  });
+  return {
+    name: `Endless list: places scrolled through ${PAGES} pages vs a plain list`,
+    figures: [
+      { label: 'DOM elements after 50 pages', metric: 'domAfter50', unit: '', s: s.domAfter50 },
+      { label: 'DOM elements after page 1', metric: 'domAfter1', unit: '', s: s.domAfter1 },
+      {
+        label: 'longest frame while scrolling (rAF gap)',
+        metric: 'longestFrame',
+        unit: 'ms',
+        s: s.longestFrame,
+      },
+      {
+        label: 'longest animation frame (LoAF)',
+        metric: 'longestLoaf',
+        unit: 'ms',
+        s: s.longestLoaf,
+      },
+      { label: 'JS heap after 50 pages', metric: 'heap', unit: 'MB', s: s.heap },
+    ],
+    goals: [
+      {
+        text: 'DOM elements after 50 pages ≤ 1,400',
+        met: s.domAfter50.a <= 1400,
+        value: `${s.domAfter50.a}`,
+      },
+      {
+        text: 'DOM elements ≤ 1.3 × the count after page 1',
+        met: s.domGrowth.a <= 1.3,
+        value: `${s.domGrowth.a.toFixed(2)}×`,
+      },
+      {
+        text: 'no frame over 50 ms while scrolling',
+        met: s.longestFrame.a <= 50,
+        value: `longest ${s.longestFrame.a.toFixed(0)} ms (LoAF ${s.longestLoaf.a.toFixed(0)} ms)`,
+      },
+    ],
+    pairs,
+  };
+}

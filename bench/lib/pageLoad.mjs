@@ -1,0 +1,91 @@
+/* global window, document, getComputedStyle -- these run in the page */
+// One start of a page: loads it, waits until the map is usable, lets it settle, and reads the
+// start-up figures.
+import { gzipSync } from 'node:zlib';
+import { startTrace } from './trace.mjs';
+
+/** In the page: the visible tiles have loaded (and the app has drawn its first clusters). */
+export function mapUsable() {
+  const b = window.__bench;
+  if (!b) return false;
+  const launch = document.getElementById('launch-screen');
+  if (launch && launch.isConnected && getComputedStyle(launch).display !== 'none') return false;
+  const t = b.tiles();
+  if (t.inView === 0 || t.loaded < t.inView) return false;
+  const marks = window.__lorvenaMapTimings;
+  if (window.__expectClusters && !(marks && marks.drawn.length > 0)) return false;
+  return true;
+}
+
+function within(promise, ms = 2000) {
+  return Promise.race([
+    promise.catch(() => null),
+    new Promise((resolve) => setTimeout(() => resolve(null), ms)),
+  ]);
+}
+
+function isScript(request) {
+  return (
+    request.resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(request.url()).pathname)
+  );
+}
+
+/**
+ * Loads `url` in the page of `handle` and returns LCP, FCP, TBT, CLS (from the page's
+ * observers), the moment the map became usable, and the JavaScript loaded before it: bytes on
+ * the wire and the same bodies gzip-compressed (what a compressing server would send).
+ */
+export async function measureStart(
+  browser,
+  handle,
+  url,
+  { expectClusters = false, settleMs = 1500 } = {},
+) {
+  const { page } = handle;
+  const stopTrace = await startTrace(browser, page);
+  const scripts = [];
+  const onFinished = (request) => {
+    if (isScript(request)) scripts.push(request);
+  };
+  page.on('requestfinished', onFinished);
+  if (expectClusters) await page.addInitScript('window.__expectClusters = true');
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 120_000 });
+  const usable = await page.evaluate(() => ({
+    at: performance.now(),
+    wall: performance.timeOrigin + performance.now(),
+  }));
+  await page.waitForTimeout(settleMs);
+  const probe = await page.evaluate(() => {
+    const b = window.__bench;
+    return { lcp: b.lcp, fcp: b.fcp, cls: b.cls };
+  });
+  const trace = await stopTrace();
+  page.off('requestfinished', onFinished);
+  let jsWire = 0;
+  let jsGzip = 0;
+  let jsFiles = 0;
+  for (const request of scripts) {
+    const timing = request.timing();
+    if (timing.startTime + timing.responseEnd > usable.wall) continue;
+    // a worker's requests may never answer these: give each a moment only
+    const sizes = await within(request.sizes());
+    const response = await within(request.response());
+    const body = response ? await within(response.body()) : null;
+    // the size is negative for bodies the browser took from its memory cache
+    const wire = sizes?.responseBodySize ?? -1;
+    jsWire += wire >= 0 ? wire : (body?.length ?? 0);
+    jsGzip += body ? gzipSync(body, { level: 6 }).length : 0;
+    jsFiles += 1;
+  }
+  return {
+    lcp: probe.lcp,
+    fcp: probe.fcp,
+    tbt: trace.blocking(probe.fcp, usable.at + settleMs),
+    cls: probe.cls,
+    usable: usable.at,
+    jsWire,
+    jsGzip,
+    jsFiles,
+  };
+}

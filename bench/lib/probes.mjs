@@ -1,0 +1,46 @@
+// What the page itself records, installed before any of its scripts run. Everything lands in
+// `window.__bench`, in the page's own clock (performance.now()).
+export const PAGE_PROBES = `(() => {
+  if (window !== window.top) return;
+  const b = (window.__bench = {
+    lcp: 0, fcp: 0, cls: 0, longTasks: [], frames: [], maxFrameGap: 0, frameWatch: false,
+  });
+  const observe = (type, fn) => {
+    try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); }
+    catch { /* not offered by this browser */ }
+  };
+  observe('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+  observe('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value; });
+  observe('longtask', (e) => { b.longTasks.push({ start: e.startTime, duration: e.duration }); });
+  observe('long-animation-frame', (e) => { b.frames.push({ start: e.startTime, duration: e.duration }); });
+  // gaps between animation frames while a watch is on: the frames the reader sees
+  let last = 0;
+  const tick = (t) => {
+    if (!b.frameWatch) { last = 0; return; }
+    if (last !== 0) b.maxFrameGap = Math.max(b.maxFrameGap, t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  b.watchFrames = () => { b.maxFrameGap = 0; b.frames = []; b.frameWatch = true; requestAnimationFrame(tick); };
+  b.stopFrames = () => { b.frameWatch = false; };
+  b.tiles = () => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile-container img.leaflet-tile')];
+    const inView = tiles.filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    });
+    return { inView: inView.length, loaded: inView.filter((t) => t.classList.contains('leaflet-tile-loaded')).length };
+  };
+})();`;
+
+/** Total blocking time: the part of each long task beyond 50 ms, from `from` to `to`. */
+export function blockingTime(longTasks, from = 0, to = Infinity) {
+  let total = 0;
+  for (const t of longTasks) {
+    const start = Math.max(t.start, from);
+    const end = Math.min(t.start + t.duration, to);
+    if (end - start > 50) total += end - start - 50;
+  }
+  return total;
+}

@@ -1,0 +1,216 @@
+/* global window, document -- these run in the page */
+// Markers: the app's map with N markers in its loaded region against Leaflet.markercluster
+// loading the same points with addLayers, at the same camera and with the same tiles.
+import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
+import { runPairs } from './lib/pairs.mjs';
+import { PAGE_PROBES } from './lib/probes.mjs';
+import { startTrace } from './lib/trace.mjs';
+
+export const METRICS = [
+  'blocking',
+  'wall',
+  'longest',
+  'heap',
+  'heapPage',
+  'heapWorkers',
+  'wallWorkerAdjusted',
+  'markers',
+];
+
+// a wide stored place: the map opens fitted to it at about zoom 4, over European Russia
+const PLACE = {
+  place_id: 'bench',
+  display_name: 'Европейская Россия',
+  addresstype: 'region',
+  is_google: false,
+  types: [],
+  lat: '54.5',
+  lon: '43.5',
+  boundingbox: ['48', '60', '30', '57'],
+};
+const PLACE_SCRIPT = `try { localStorage.setItem('lorvena:customLocation', ${JSON.stringify(JSON.stringify(PLACE))}); } catch {}`;
+const ZOOM_STEPS = 12;
+
+/** Where and what the app asks for at its first camera (read from a run of the app). */
+async function probeCamera(env) {
+  const context = await phoneContext(env.browser);
+  try {
+    const { page } = await throttledPage(context, 1, { initScript: PAGE_PROBES + PLACE_SCRIPT });
+    const asked = page.waitForRequest((r) => r.url().includes('/hvr/v1/map-posts'));
+    await page.goto(`${env.app.url}/map?bench=1`);
+    const box = new URL((await asked).url()).searchParams.get('boundingbox');
+    const map = page.locator('.lv-map');
+    await page.waitForFunction(() => document.querySelector('.lv-map')?.dataset.zoom);
+    const zoom = Number(await map.getAttribute('data-zoom'));
+    const [lat, lon] = (await map.getAttribute('data-center')).split(',').map(Number);
+    return { box, zoom, lat, lon };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The number of generated entries that puts `n` markers inside the box. */
+async function largeFor(env, n, boxText) {
+  const site = await env.site.ensure(0);
+  const answer = await fetch(`${site.url}/wp-json/hvr/v1/map-posts?boundingbox=${boxText}`);
+  const seeded = (await answer.json()).length;
+  const [south, north, west, east] = boxText.split(',').map(Number);
+  const { largeEntries } = await import('../site/generatedEntries.ts');
+  let inside = seeded;
+  let large = 0;
+  for (const entry of largeEntries(50 * n)) {
+    if (inside >= n) break;
+    large += 1;
+    const lat = Number(entry.latText);
+    const lon = Number(entry.lonText);
+    if (lat >= south && lat <= north && lon >= west && lon <= east) inside += 1;
+  }
+  return large;
+}
+
+async function oneRun(env, url, { app }) {
+  const context = await phoneContext(env.browser);
+  try {
+    const handle = await throttledPage(context, env.options.cpu, {
+      initScript: PAGE_PROBES + (app ? PLACE_SCRIPT : ''),
+    });
+    const { page } = handle;
+    const stopTrace = await startTrace(env.browser, page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => window.__lorvenaMapTimings?.drawn.some((d) => d.markers > 0),
+      null,
+      { polling: 100, timeout: 240_000 },
+    );
+    const loaded = await page.evaluate(() => {
+      const drawn = window.__lorvenaMapTimings.drawn.find((d) => d.markers > 0);
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/hvr/v1/map-posts') && e.responseEnd <= drawn.at)
+        .at(-1);
+      return { frame: drawn.at, markers: drawn.markers, answer: answer?.responseEnd ?? NaN };
+    });
+    await page.waitForTimeout(1000);
+    const heap = await heapUsage(handle);
+
+    const from = await page.evaluate(() => performance.now());
+    await page.evaluate(() => document.querySelector('.leaflet-container')?.focus());
+    for (const key of ['Equal', 'Minus']) {
+      for (let i = 0; i < ZOOM_STEPS; i++) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(400);
+      }
+    }
+    const cx = 206;
+    const cy = 400;
+    for (const [dx, dy] of [
+      [150, 0],
+      [0, 250],
+      [-150, 0],
+      [0, -250],
+    ]) {
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx + dx, cy + dy, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+    }
+    const to = await page.evaluate(() => performance.now());
+    const trace = await stopTrace();
+    const blocking = trace.blocking(loaded.answer, loaded.frame);
+    const wall = loaded.frame - loaded.answer;
+    const workerBusy = trace.workerBusy(loaded.answer, loaded.frame);
+    return {
+      blocking,
+      wall,
+      // workers run at full speed under the slow-down: as if their time were slowed too
+      wallWorkerAdjusted: wall + (env.options.cpu - 1) * workerBusy,
+      longest: trace.longestTask(from, to),
+      heap: heap.total,
+      heapPage: heap.page,
+      heapWorkers: heap.workers,
+      markers: loaded.markers,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(env) {
+  await env.site.ensure(0);
+  const camera = await probeCamera(env);
+  console.log(`  camera zoom ${camera.zoom} at ${camera.lat},${camera.lon}; region ${camera.box}`);
+  const icon = `${env.app.url}/assets/images/ic_place.svg`;
+  const baselineUrl =
+    `${env.baselines.url}/markerCluster.html?lat=${camera.lat}&lon=${camera.lon}` +
+    `&zoom=${camera.zoom}&box=${camera.box}&icon=${encodeURIComponent(icon)}`;
+  const results = [];
+  for (const n of env.options.sizes) {
+    const large = await largeFor(env, n, camera.box);
+    await env.site.ensure(large);
+    const { pairs, summary: s } = await runPairs({
+      label: `markers ${n}`,
+      pairs: env.options.pairs,
+      warmups: env.options.warmups,
+      runA: () => oneRun(env, `${env.app.url}/map?bench=1`, { app: true }),
+      runB: () => oneRun(env, baselineUrl, { app: false }),
+      metrics: METRICS,
+    });
+    const goals =
+      n >= 100_000
+        ? [
+            {
+              text: 'blocking ≤ 0.1 × baseline',
+              met: s.blocking.ratio <= 0.1,
+              value: `${s.blocking.ratio.toFixed(2)}×`,
+            },
+            {
+              text: 'wall time ≤ 1.0 × baseline',
+              met: s.wall.ratio <= 1.0,
+              value: `${s.wall.ratio.toFixed(2)}× (worker-adjusted ${s.wallWorkerAdjusted.ratio.toFixed(2)}×)`,
+            },
+            {
+              text: 'no main-thread task over 50 ms zooming 4→16→4 and panning',
+              met: s.longest.a <= 50,
+              value: `longest ${s.longest.a.toFixed(0)} ms (median of runs)`,
+            },
+            {
+              text: 'heap ≤ 0.5 × baseline',
+              met: s.heap.ratio <= 0.5,
+              value: `${s.heap.ratio.toFixed(2)}×`,
+            },
+          ]
+        : [];
+    results.push({
+      name: `Markers, N = ${n} in the region (${s.markers.a} drawn by the app): map vs Leaflet.markercluster addLayers`,
+      figures: [
+        {
+          label: 'blocking, answer → first clustered frame',
+          metric: 'blocking',
+          unit: 'ms',
+          s: s.blocking,
+        },
+        {
+          label: 'wall time, answer → first clustered frame',
+          metric: 'wall',
+          unit: 'ms',
+          s: s.wall,
+        },
+        {
+          label: '  same, worker time slowed as well',
+          metric: 'wallWorkerAdjusted',
+          unit: 'ms',
+          s: s.wallWorkerAdjusted,
+        },
+        { label: 'longest task, zoom 4→16→4 and pan', metric: 'longest', unit: 'ms', s: s.longest },
+        { label: 'JS heap, page + workers', metric: 'heap', unit: 'MB', s: s.heap },
+        { label: '  page', metric: 'heapPage', unit: 'MB', s: s.heapPage },
+        { label: '  workers', metric: 'heapWorkers', unit: 'MB', s: s.heapWorkers },
+      ],
+      goals,
+      notes: [`${large} generated entries on the stand-in; camera zoom ${camera.zoom.toFixed(2)}`],
+      pairs,
+    });
+  }
+  return results;
+}
