@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { boxAround, fitCamera, regionBox, regionSpread } from '../src/screens/map/cameraMath';
+import { fitCamera, fitPointsCamera, regionBox, regionSpread } from '../src/screens/map/cameraMath';
 
 const PHONE = { width: 360, height: 800 };
 const DEFAULT_CENTER = { lat: 55.7558, lon: 37.6173 };
@@ -342,7 +342,8 @@ test.describe('the map of chosen entries', () => {
       .filter((p) => p.acf?.on_map === 'true' && p.acf.location)
       .map((p) => ({ lat: Number(p.acf!.location!.lat), lon: Number(p.acf!.location!.lon) }));
     expect(points.length).toBeGreaterThan(1);
-    const fit = fitCamera(boxAround(points)!, PHONE, 50, 6);
+    // the author's entries span continents, so the map opens on where most of them are
+    const fit = fitPointsCamera(points, PHONE, 50, 6)!;
 
     await page.goto('/entries-map?author=2');
     await expect(page.getByRole('region', { name: 'Карта' })).toBeVisible();
@@ -352,6 +353,8 @@ test.describe('the map of chosen entries', () => {
     expect(shown.zoom).toBeCloseTo(fit.zoom, 2);
     expect(shown.lat).toBeCloseTo(fit.center.lat, 4);
     expect(shown.lon).toBeCloseTo(fit.center.lon, 4);
+    const inView = await namesOnScreen(markerButtons(page).or(clusterButtons(page)));
+    expect(inView.length).toBeGreaterThan(0);
     await expect(
       page.getByRole('button', { name: 'Меню' }).or(page.getByRole('button', { name: 'Назад' })),
     ).toBeVisible();
@@ -367,5 +370,16 @@ test.describe('the map of chosen entries', () => {
     await page.goto('/entries-map?author=3');
     await expect(page.getByText('Объекты не найдены')).toBeVisible();
     await expect(page).toHaveURL(/\/map$/);
+  });
+
+  test('an address naming no readable entry asks for nothing and closes', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wp-json/wp/v2/posts?')) asked.push(r.url());
+    });
+    await page.goto('/entries-map?ids=a,b');
+    await expect(page.getByText('Объекты не найдены')).toBeVisible();
+    await expect(page).toHaveURL(/\/map$/);
+    expect(asked).toHaveLength(0);
   });
 });

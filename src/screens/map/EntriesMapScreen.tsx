@@ -35,7 +35,12 @@ function EntriesMapBody() {
     let alive = true;
     setState({ status: 'loading' });
     const wanted = idsKey === '' ? [] : idsKey.split(',').map(Number);
-    fetchEntriesOnMap(siteApi, author, wanted).then(
+    // an address that names neither an author nor a readable id would ask for every entry
+    const request =
+      author === null && wanted.length === 0
+        ? Promise.resolve<AppMapMarker[]>([])
+        : fetchEntriesOnMap(siteApi, author, wanted);
+    request.then(
       (markers) => {
         if (!alive) return;
         if (markers.length > 0) {

@@ -6,7 +6,14 @@ import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
 import type { Camera, GeoBox, LatLon, ScreenSize } from './cameraMath';
-import { boxAround, fitCamera, MAX_ZOOM, MIN_ZOOM, regionBox, regionCovered } from './cameraMath';
+import {
+  fitCamera,
+  fitPointsCamera,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  regionBox,
+  regionCovered,
+} from './cameraMath';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
@@ -172,8 +179,7 @@ export class MapViewController extends ChangeNotifier {
   private initialCamera(): Camera {
     const size = this.size();
     if (this.input.markers.length > 0) {
-      const box = boxAround(this.input.markers) as GeoBox;
-      return fitCamera(box, size, FIT_PADDING, FIXED_SET_MAX_ZOOM);
+      return fitPointsCamera(this.input.markers, size, FIT_PADDING, FIXED_SET_MAX_ZOOM) as Camera;
     }
     const place = this.deps.customLocation.place;
     if (place?.boundingbox) return fitCamera(place.boundingbox, size, FIT_PADDING, MAX_ZOOM);

@@ -3,6 +3,7 @@ import type { Camera } from './cameraMath';
 import {
   boxAround,
   fitCamera,
+  fitPointsCamera,
   project,
   regionBox,
   regionCovered,
@@ -97,6 +98,18 @@ describe('fitCamera', () => {
     expect(fitCamera(point!, phone, 50, 6)).toEqual({ center: expect.anything(), zoom: 6 });
     expect(fitCamera(point!, phone, 50, 6).center.lat).toBeCloseTo(moscow.lat, 9);
     expect(fitCamera({ south: -80, north: 80, west: -180, east: 180 }, phone, 50, 18).zoom).toBe(3);
+  });
+
+  it('opens a set too wide for the smallest zoom on its median point', () => {
+    const moscowArea = [moscow, { lat: 55.9, lon: 37.4 }, { lat: 55.6, lon: 37.9 }];
+    const fortRoss = { lat: 38.51, lon: -123.24 };
+    const camera = fitPointsCamera([...moscowArea, fortRoss], phone, 50, 6);
+    expect(camera?.zoom).toBe(3);
+    expect(camera?.center).toEqual(moscowArea[0]);
+    // a set that fits keeps the plain fit
+    expect(fitPointsCamera(moscowArea, phone, 50, 6)).toEqual(
+      fitCamera(boxAround(moscowArea)!, phone, 50, 6),
+    );
   });
 
   it('boxAround holds every point and is null for none', () => {

@@ -115,6 +115,33 @@ export function fitCamera(
   return { center, zoom };
 }
 
+/**
+ * The camera that shows a fixed set of points: the fit of their box, or, when even the smallest
+ * zoom cannot hold that box (entries on several continents), the same zoom centred on the
+ * median point, so that the screen opens where most of them are instead of over an ocean.
+ */
+export function fitPointsCamera(
+  points: readonly LatLon[],
+  size: ScreenSize,
+  padding: number,
+  maxZoom: number,
+): Camera | null {
+  const box = boxAround(points);
+  if (box === null) return null;
+  const camera = fitCamera(box, size, padding, maxZoom);
+  const nw = project({ lat: box.north, lon: box.west }, camera.zoom);
+  const se = project({ lat: box.south, lon: box.east }, camera.zoom);
+  const fits =
+    Math.abs(se.x - nw.x) <= Math.max(1, size.width - 2 * padding) + 0.5 &&
+    Math.abs(se.y - nw.y) <= Math.max(1, size.height - 2 * padding) + 0.5;
+  if (fits) return camera;
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  return {
+    center: { lat: median(points.map((p) => p.lat)), lon: median(points.map((p) => p.lon)) },
+    zoom: camera.zoom,
+  };
+}
+
 /** Whether a region load may be skipped: the last box still holds the view and covers it. */
 export function regionCovered(
   lastLoaded: GeoBox | null,
