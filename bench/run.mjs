@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { parseArgs, USAGE } from './lib/args.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { printReport } from './lib/report.mjs';
-import { buildApp, SiteHolder, startApp, startBaselines } from './lib/servers.mjs';
+import { buildApp, SiteHolder, startApp, startBaselines, usePorts } from './lib/servers.mjs';
 
 // the stand-in and the app server are TypeScript
 register();
@@ -28,6 +28,7 @@ for (const name of chosen) {
   if (!(name in BENCHMARKS)) throw new Error(`unknown benchmark ${name}`);
 }
 
+usePorts(options.ports);
 console.log('building the app…');
 const distDir = buildApp(options);
 const site = new SiteHolder();

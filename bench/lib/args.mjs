@@ -7,6 +7,7 @@ const DEFAULTS = {
   cpu: 4,
   cores: '0-3',
   build: true,
+  ports: 5010,
 };
 
 export function parseArgs(argv) {
@@ -39,6 +40,9 @@ export function parseArgs(argv) {
       case '--cores':
         options.cores = value();
         break;
+      case '--ports':
+        options.ports = positiveInteger(flag, value());
+        break;
       case '--no-build':
         options.build = false;
         break;
@@ -70,5 +74,6 @@ export const USAGE = `npm run bench -- [flags]
   --sizes LIST   marker counts (default 10000,50000,100000)
   --cpu N        CPU slow-down rate (default 4)
   --cores LIST   cores the browser is pinned to with taskset (default 0-3)
+  --ports P      stand-in on P, app on P+1, baselines on P+2 (default 5010)
   --no-build     reuse the last build in .data/bench/dist
   --quick        2 pairs, sizes 10000 and 100000`;

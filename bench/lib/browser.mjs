@@ -27,7 +27,7 @@ export async function launchBrowser({ cores }) {
   let pinned = false;
   if (cores && hasTaskset()) {
     mkdirSync(BENCH_DATA, { recursive: true });
-    const wrapper = join(BENCH_DATA, 'chromium-pinned.sh');
+    const wrapper = join(BENCH_DATA, `chromium-pinned-${cores.replace(/[^0-9]+/g, '_')}.sh`);
     writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cores} "${executablePath}" "$@"\n`);
     chmodSync(wrapper, 0o755);
     if (existsSync(wrapper)) {

@@ -9,6 +9,13 @@ import { join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 export const PORTS = { site: 5010, app: 5011, baseline: 5012 };
+
+/** Moves the three servers to `base`, `base + 1` and `base + 2`. */
+export function usePorts(base) {
+  PORTS.site = base;
+  PORTS.app = base + 1;
+  PORTS.baseline = base + 2;
+}
 export const BENCH_DATA = join(ROOT, '.data', 'bench');
 export const DIST_DIR = join(BENCH_DATA, 'dist');
 
@@ -58,7 +65,8 @@ export class SiteHolder {
     const started = Date.now();
     this.site = await startStandIn({
       port: PORTS.site,
-      dataDir: join(BENCH_DATA, 'stand-in'),
+      // one data folder per port, so that two runs side by side do not share a database
+      dataDir: join(BENCH_DATA, PORTS.site === 5010 ? 'stand-in' : `stand-in-${PORTS.site}`),
       large,
     });
     this.large = large;

@@ -74,6 +74,7 @@ export function formatValue(value, unit) {
 }
 
 export function formatRatio(s) {
+  if (s.ratio === Infinity) return 'n/a (baseline 0)';
   const f = (v) => (Number.isFinite(v) ? v.toFixed(2) : String(v));
   return `${f(s.ratio)}× (IQR ${f(s.ratioLow)}–${f(s.ratioHigh)}, n=${s.n})`;
 }
