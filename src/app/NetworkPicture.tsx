@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
 
 const LOADING_PLACEHOLDER = '/assets/images/image_loading_placeholder.svg';
@@ -26,46 +25,46 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return <Picture key={props.url} {...props} />;
 }
 
-const fill = {
+// built once: pictures mount with every row that scrolls into a long list
+const Frame = styled('div')(({ theme }) => ({
+  position: 'relative',
+  overflow: 'hidden',
+  backgroundColor: theme.palette.grey[100],
+}));
+
+const Fill = styled('img')({
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
   objectFit: 'cover',
-} as const;
+  // the picture stays hidden behind its placeholder until it has loaded
+  '&[data-state="loading"]': { opacity: 0 },
+});
 
 function Picture({ url, alt = '', lazy = false, draggable, sx }: NetworkPictureProps) {
   const [state, setState] = useState<PictureState>(url === '' ? 'failed' : 'loading');
   return (
-    <Box
-      data-picture={state}
-      sx={[
-        { position: 'relative', overflow: 'hidden', bgcolor: 'grey.100' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Frame data-picture={state} sx={sx}>
       {state !== 'loaded' && (
-        <Box
-          component="img"
+        <Fill
           src={state === 'failed' ? NO_IMAGE_PLACEHOLDER : LOADING_PLACEHOLDER}
           alt=""
           data-placeholder={state === 'failed' ? 'no-image' : 'loading'}
-          sx={fill}
         />
       )}
       {state !== 'failed' && (
-        <Box
-          component="img"
+        <Fill
           src={url}
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           decoding="async"
           draggable={draggable}
+          data-state={state}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ ...fill, opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
-    </Box>
+    </Frame>
   );
 }

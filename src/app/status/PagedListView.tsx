@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
 import {
   forwardRef,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type HTMLAttributes,
@@ -33,6 +35,8 @@ export interface PagedListViewProps<T> {
   label?: string;
   /** Rows rendered before the list has measured itself (tests, first paint). */
   initialItemCount?: number;
+  /** The height of every row, when all rows have the same one: the list need not measure them. */
+  itemHeight?: number;
 }
 
 const ListRoot = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
@@ -64,6 +68,8 @@ function ListFooter({ context }: { context: ListContext }) {
   );
 }
 
+const LIST_STYLE = { flex: 1, minHeight: 0 } as const;
+
 // stable component types, so that the list never remounts its header and footer
 const LIST_COMPONENTS: Components<unknown, ListContext> = {
   List: ListRoot,
@@ -82,16 +88,22 @@ function useFloatingOffset(
 ): { offset: number; snapping: boolean } {
   const [state, setState] = useState({ offset: 0, snapping: false });
   useEffect(() => {
-    if (scroller === null) return;
+    // without a floating header there is nothing to move: no state change on every scroll
+    if (scroller === null || height === 0) return;
     let last = scroller.scrollTop;
     const onScroll = () => {
       const top = Math.max(0, scroller.scrollTop);
       const delta = top - last;
       last = top;
       setState((current) => {
-        if (top <= 0) return { offset: 0, snapping: false };
-        if (delta < 0) return { offset: 0, snapping: current.offset !== 0 };
-        return { offset: Math.max(-height, current.offset - delta), snapping: false };
+        let next: { offset: number; snapping: boolean };
+        if (top <= 0) next = { offset: 0, snapping: false };
+        else if (delta < 0) next = { offset: 0, snapping: current.offset !== 0 };
+        else next = { offset: Math.max(-height, current.offset - delta), snapping: false };
+        // the same state keeps the list from re-rendering while the header stays put
+        return next.offset === current.offset && next.snapping === current.snapping
+          ? current
+          : next;
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -118,7 +130,7 @@ function useHeight(element: HTMLElement | null): number {
  * for at the look-ahead position, rows virtualised so that thousands scroll smoothly.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { controller } = props;
+  const { controller, renderItem, itemKey } = props;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const status = controller.status;
   const items = controller.state.items ?? [];
@@ -127,15 +139,26 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   useEffect(() => {
     controller.onViewBuilt();
   }, [controller]);
-  // rows are built during rendering; the page request runs after it, outside the render
-  const built = (index: number) => queueMicrotask(() => controller.onItemBuilt(index));
+  // rows are built during rendering; the page request runs after it, outside the render.
+  // Stable as long as the screen's renderItem is, so that memoised rows are not rebuilt.
+  const itemContent = useCallback(
+    (index: number, item: T) => {
+      queueMicrotask(() => controller.onItemBuilt(index));
+      return renderItem(item, index);
+    },
+    [controller, renderItem],
+  );
+  const computeItemKey = useMemo(
+    () => (itemKey ? (index: number, item: T) => itemKey(item, index) : undefined),
+    [itemKey],
+  );
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [floating, setFloating] = useState<HTMLElement | null>(null);
   const floatingHeight = useHeight(floating);
   const { offset, snapping } = useFloatingOffset(scroller, floatingHeight);
 
-  const retry = () => controller.retryLastFailedRequest();
+  const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
   const listShown =
     status === 'ongoing' || status === 'completed' || status === 'subsequentPageError';
 
@@ -154,12 +177,15 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       break;
   }
 
-  const context: ListContext = {
-    status,
-    retry,
-    footer: props.footer,
-    headerHeight: props.floatingHeader ? floatingHeight : null,
-  };
+  const headerHeight = props.floatingHeader ? floatingHeight : null;
+  const context = useMemo<ListContext>(
+    () => ({ status, retry, footer: props.footer, headerHeight }),
+    [status, retry, props.footer, headerHeight],
+  );
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null),
+    [],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -191,18 +217,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         )}
         {listShown ? (
           <Virtuoso<T, ListContext>
-            style={{ flex: 1, minHeight: 0 }}
+            style={LIST_STYLE}
             data={items as T[]}
             aria-label={props.label}
-            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+            scrollerRef={scrollerRef}
             // the list's own key when the screen gives none (an undefined prop would replace it)
-            {...(props.itemKey
-              ? { computeItemKey: (index: number, item: T) => props.itemKey!(item, index) }
-              : {})}
-            itemContent={(index, item) => {
-              built(index);
-              return props.renderItem(item, index);
-            }}
+            {...(computeItemKey ? { computeItemKey } : {})}
+            itemContent={itemContent}
+            {...(props.itemHeight === undefined ? {} : { fixedItemHeight: props.itemHeight })}
             // an undefined count would replace the list's own default and pad the list by NaN
             {...(props.initialItemCount === undefined
               ? {}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +14,7 @@ import { PagedListView } from '../../app/status/PagedListView';
 import { useDebouncedQuery } from '../authors/useDebouncedQuery';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../map/LocationPanel';
 import { CategoryChipRow } from './CategoryChipRow';
-import { EntryRow } from './EntryRow';
+import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
 import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';
@@ -100,6 +100,19 @@ function ContentList({ params }: { params: ScreenParams }) {
     }
   };
 
+  // stable row props, so that rows already in the list are not rebuilt as it scrolls
+  const hiddenCategories = useMemo(() => [params.topCategory], [params.topCategory]);
+  const openEntry = useCallback(
+    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
+    [push],
+  );
+  const renderItem = useCallback(
+    (entry: AppContent) => (
+      <EntryRow entry={entry} hideCategoryIds={hiddenCategories} onTap={openEntry} />
+    ),
+    [hiddenCategories, openEntry],
+  );
+
   const bottomSpace = params.usesLocation ? 70 + LOCATION_PANEL_CLOSED_HEIGHT : 70;
   const spacer = 8 + (params.usesLocation ? LOCATION_PANEL_CLOSED_HEIGHT : 0);
 
@@ -181,13 +194,8 @@ function ContentList({ params }: { params: ScreenParams }) {
               onToggle={toggleChip}
             />
           }
-          renderItem={(entry: AppContent) => (
-            <EntryRow
-              entry={entry}
-              hideCategoryIds={[params.topCategory]}
-              onTap={() => push(contentDetailsPath({ id: entry.id }))}
-            />
-          )}
+          renderItem={renderItem}
+          itemHeight={ENTRY_ROW_HEIGHT}
           firstPageProgress={<CenteredProgress bottomSpace={bottomSpace} />}
           emptyView={<EmptyView text="Ничего не найдено." bottomSpace={bottomSpace} />}
           footer={<Box sx={{ height: spacer }} />}
