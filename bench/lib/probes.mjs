@@ -30,7 +30,9 @@ export const PAGE_PROBES = `(() => {
       const r = t.getBoundingClientRect();
       return r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
     });
-    return { inView: inView.length, loaded: inView.filter((t) => t.classList.contains('leaflet-tile-loaded')).length };
+    // a tile that failed is settled too: one lost tile must not hold the run until its time-out
+    const settled = (t) => t.classList.contains('leaflet-tile-loaded') || (t.complete && t.naturalWidth === 0);
+    return { inView: inView.length, loaded: inView.filter(settled).length };
   };
 })();`;
 
