@@ -4,7 +4,7 @@ import { useRouteError } from 'react-router';
 import { BackIconButton, MenuIconButton, TitleBar } from './frame';
 import { useAppNavigation } from './navigation';
 import { useNotices } from './notices';
-import { FirstPageErrorView } from './status';
+import { FirstPageErrorView } from './status/FirstPageErrorView';
 
 /** What a screen that threw shows instead of a blank app: the notice, and a way back. */
 export function RouteErrorView() {

@@ -2,13 +2,15 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
-import { CenteredProgress } from './status';
+import { CenteredProgress } from './status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
-const MapScreen = screen(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
+// the map is the first screen of almost every start: fetch its code while the shell starts
+const mapScreenModule = import('../screens/map/MapScreen');
+const MapScreen = screen(() => mapScreenModule.then((m) => m.MapScreen));
 const EntriesMapScreen = screen(() =>
   import('../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),
 );
