@@ -205,6 +205,12 @@ describe('the app itself', () => {
     },
   );
 
+  it('sends its own files compressed when the browser takes it', async () => {
+    const answer = await fetch(`${appUrl}/map`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers.get('content-encoding')).toBe('gzip');
+    expect(await answer.text()).toContain('<div id="root">');
+  });
+
   it('lets hashed files be cached for good', async () => {
     const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`);
     expect(answer.status).toBe(200);

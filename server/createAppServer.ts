@@ -2,6 +2,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { forward, UpstreamUnavailable } from './forward';
@@ -135,6 +136,8 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     });
   }
 
+  // the app's own scripts, styles and pages travel compressed; forwarded answers stay as they come
+  app.use('*', compress());
   app.use(
     '*',
     serveStatic({
