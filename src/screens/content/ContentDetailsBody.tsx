@@ -15,11 +15,11 @@ import { InaccuracyDialog } from '../feedback/InaccuracyDialog';
 import { RouteButton } from '../map/RouteButton';
 import { ContentBody } from './ContentBody';
 import { ContentDetailsDivider } from './ContentDetailsDivider';
+import { ContentDetailsHeader } from './ContentDetailsHeader';
 import { ContentDetailsRelated } from './ContentDetailsRelated';
 import { GallerySlider } from './GallerySlider';
 import { ReactionBar } from './ReactionBar';
 import { VideoBlock } from './VideoBlock';
-import { readingTimeText } from './readingTime';
 
 const LOCATION_ICON = '/assets/images/ic_location.svg';
 
@@ -104,37 +104,6 @@ export function ContentDetailsBody({
           scroller={scroller}
         />
       )}
-    </Box>
-  );
-}
-
-function ContentDetailsHeader({ title, readTime }: { title: string; readTime: number }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        mx: 2,
-        mt: 2,
-        px: 2,
-        pt: 2,
-        pb: 2.5,
-        borderRadius: 2,
-        bgcolor: 'primary.main',
-        color: 'common.white',
-        textAlign: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ width: 40, height: 3, borderRadius: 1.5, bgcolor: 'secondary.main' }} />
-      <Typography variant="headlineLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: colors.muted }}>
-        {readingTimeText(readTime)}
-      </Typography>
     </Box>
   );
 }

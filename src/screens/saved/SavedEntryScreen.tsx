@@ -9,11 +9,11 @@ import { CenteredProgress, EmptyView } from '../../app/status';
 import { colors } from '../../app/theme';
 import type { SavedEntry } from '../../data/SavedEntriesRecord';
 import { ContentBody } from '../content/ContentBody';
+import { ContentDetailsHeader } from '../content/ContentDetailsHeader';
 import { ContentDetailsReadAloud } from '../content/ContentDetailsReadAloud';
 import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/ContentDetailsTextSize';
 import { GallerySlider } from '../content/GallerySlider';
 import { mainCategoryName } from '../content/mainCategoryName';
-import { readingTimeText } from '../content/readingTime';
 import { savedCategories } from './savedEntryContent';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
 import { useSavedEntries } from './useSavedEntries';
@@ -101,32 +101,7 @@ export function SavedEntryScreen({ id }: { id: number }) {
         {loaded.status === 'missing' && <EmptyView text="Эта запись больше не сохранена" />}
         {entry && view && (
           <>
-            <Box
-              component="header"
-              sx={{
-                mx: 2,
-                mt: 2,
-                px: 2,
-                pt: 2,
-                pb: 2.5,
-                borderRadius: 2,
-                bgcolor: 'primary.main',
-                color: 'common.white',
-                textAlign: 'center',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 1.5,
-              }}
-            >
-              <Box sx={{ width: 40, height: 3, borderRadius: 1.5, bgcolor: 'secondary.main' }} />
-              <Typography variant="headlineLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-                {entry.title}
-              </Typography>
-              <Typography variant="bodyMedium" sx={{ color: colors.muted }}>
-                {readingTimeText(entry.readTime)}
-              </Typography>
-            </Box>
+            <ContentDetailsHeader title={entry.title} readTime={entry.readTime} />
             {view.gallery.length > 0 && (
               <Box sx={{ mt: 2 }}>
                 <GallerySlider
