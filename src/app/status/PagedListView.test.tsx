@@ -152,3 +152,34 @@ describe('PagedListView without a first-paint row count', () => {
     expect(errors.filter((e) => e.includes('NaN'))).toEqual([]);
   });
 });
+
+describe('PagedListView while scrolling', () => {
+  // a list that rebuilt its rows on every scroll event dropped frames on phones
+  it('does not rebuild the rows it shows when the list scrolls without a range change', async () => {
+    const controller = new PagedListController<string>(3);
+    let built = 0;
+    render(
+      <PagedListView
+        controller={controller}
+        renderItem={(item) => {
+          built += 1;
+          return <span>{item}</span>;
+        }}
+        emptyView={null}
+        initialItemCount={4}
+      />,
+    );
+    act(() => controller.appendPage(rows(4), 2));
+    await settle();
+    const scroller = screen.getByRole('list').closest('[data-testid="virtuoso-scroller"]')!;
+    const before = built;
+    for (const top of [1, 2, 3]) {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    }
+    await settle();
+    expect(built).toBe(before);
+  });
+});
