@@ -28,7 +28,8 @@ const Root = styled(ButtonBase)(({ theme }) => ({
   gap: theme.spacing(1.5),
   padding: theme.spacing(1, 2),
   boxSizing: 'border-box',
-}));
+  // styled() drops the polymorphic `component` prop from the button's type; the runtime keeps it
+})) as typeof ButtonBase;
 
 const PICTURE_BOX = {
   width: PICTURE_WIDTH,
