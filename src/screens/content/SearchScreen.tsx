@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { AppContent } from '../../data/AppContent';
 import { ContentListModel } from '../../data/ContentListModel';
@@ -9,7 +9,7 @@ import { CenteredProgress, EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
 import { FloatingSearchBar } from '../authors/FloatingSearchBar';
 import { useDebouncedQuery } from '../authors/useDebouncedQuery';
-import { EntryRow } from './EntryRow';
+import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
 import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
 
 // the one and last page of an empty query
@@ -37,6 +37,15 @@ function Search() {
     if (query.trim() === '') return Promise.resolve(NO_ENTRIES);
     return model.getContentList(page, ENTRY_PAGE_SIZE, { search: query });
   });
+  // stable row props, so that rows already in the list are not rebuilt as it scrolls
+  const openEntry = useCallback(
+    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
+    [push],
+  );
+  const renderItem = useCallback(
+    (entry: AppContent) => <EntryRow entry={entry} onTap={openEntry} />,
+    [openEntry],
+  );
 
   const field = useRef<HTMLInputElement | null>(null);
 
@@ -67,9 +76,8 @@ function Search() {
               inputRef={field}
             />
           }
-          renderItem={(entry: AppContent) => (
-            <EntryRow entry={entry} onTap={() => push(contentDetailsPath({ id: entry.id }))} />
-          )}
+          renderItem={renderItem}
+          itemHeight={ENTRY_ROW_HEIGHT}
           firstPageProgress={<CenteredProgress />}
           emptyView={listedQuery.trim() !== '' ? <EmptyView text="Ничего не найдено." /> : <Box />}
           footer={<Box sx={{ height: 24 }} />}
