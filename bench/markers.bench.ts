@@ -10,10 +10,10 @@
 import { chromium, devices, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/findChromium';
+import { waitForPort } from '../scripts/waitForPort.mjs';
 
 const sitePort = Number(process.env.BENCH_SITE_PORT ?? 4512);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4513);
@@ -36,25 +36,6 @@ function cleanUp() {
   for (const child of children) child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(outDir, { recursive: true, force: true });
-}
-
-function waitForPort(port: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`port ${port} did not open`));
-        else setTimeout(attempt, 300);
-      });
-    };
-    attempt();
-  });
 }
 
 // A place whose box makes the map open at zoom 3 over Eurasia; its region holds nearly all markers
