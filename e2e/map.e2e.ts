@@ -248,6 +248,26 @@ test.describe('the map of all entries', () => {
     await expect(page).toHaveURL(new RegExp(`/content-details\\?id=${idOf(secondName)}$`));
   });
 
+  test("the map drawn at start-up is the screen's map: each tile asked once, none left behind", async ({
+    page,
+  }) => {
+    const tiles: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/tiles/')) tiles.push(r.url());
+    });
+    await page.goto('/map');
+    await settle(page);
+    await expect(page.locator('.leaflet-container')).toHaveCount(1);
+    await expect(markerButtons(page).first()).toBeVisible();
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(new Set(tiles).size).toBe(tiles.length);
+
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.getByRole('dialog', { name: 'Меню' }).getByRole('link', { name: 'Места' }).click();
+    await expect(page).toHaveURL(/\/places$/);
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+  });
+
   test('a cluster tap zooms into it', async ({ page }) => {
     await page.goto('/map');
     await settle(page);

@@ -9,6 +9,7 @@ import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/box
 import { browserDeepLinks } from './platform/deepLinks';
 import { localStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/serviceWorker/registerServiceWorker';
+import { discardPreparedMap } from './screens/map/preparedMap';
 
 const CONTENT_BOX = 'AppContentBase';
 
@@ -57,6 +58,12 @@ async function start(): Promise<void> {
   const links = browserDeepLinks();
   const initialLink = takeInitialLink(links);
   const router = createBrowserRouter(appRoutes);
+  // the map made at start-up serves the map screen only
+  const stopWatching = router.subscribe((state) => {
+    if (state.location.pathname === '/map') return;
+    discardPreparedMap();
+    stopWatching();
+  });
 
   createRoot(rootElement).render(
     <StrictMode>

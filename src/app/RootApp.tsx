@@ -58,9 +58,17 @@ export function RootApp(props: RootAppProps) {
 
   useEffect(() => {
     if (ready) return;
-    const timer = setInterval(() => {
+    const hasSize = () => {
       const { width, height } = readSize();
-      if (width === 0 && height === 0) return;
+      return width !== 0 || height !== 0;
+    };
+    // the first look is at once: a start with its size known waits no poll period
+    if (hasSize()) {
+      setReady(true);
+      return;
+    }
+    const timer = setInterval(() => {
+      if (!hasSize()) return;
       clearInterval(timer);
       setReady(true);
     }, READINESS_POLL_MS);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
@@ -8,9 +8,28 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Compon
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
+/**
+ * A screen whose code is already on its way: once it has arrived, the screen is drawn at once
+ * instead of suspending for a frame of the fallback.
+ */
+function preloadedScreen<P extends object>(loading: Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  loading.then(
+    (component) => {
+      loaded = component;
+    },
+    () => undefined,
+  );
+  const Lazy = screen(() => loading);
+  return function PreloadedScreen(props: P) {
+    // chosen once per mount: switching types later would re-mount the screen
+    const [Component] = useState(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  };
+}
+
 // the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreenModule = import('../screens/map/MapScreen');
-const MapScreen = screen(() => mapScreenModule.then((m) => m.MapScreen));
+const MapScreen = preloadedScreen(import('../screens/map/MapScreen').then((m) => m.MapScreen));
 const EntriesMapScreen = screen(() =>
   import('../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),
 );

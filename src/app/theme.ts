@@ -1,5 +1,4 @@
 import { createTheme } from '@mui/material/styles';
-import { ruRU } from '@mui/material/locale';
 import type { CSSProperties } from 'react';
 import { fontFaces, SANS, SERIF } from './fonts';
 
@@ -99,7 +98,11 @@ export const textRoles: Record<TextRole, CSSProperties> = {
   labelMedium: { ...sans(12), fontWeight: 700 },
 };
 
-const baseTheme = createTheme({
+/**
+ * The app's one theme. The toolkit's Russian locale is left out: none of the components used
+ * here carries its texts, and building it costs a number formatter at start-up.
+ */
+export const theme = createTheme({
   palette: {
     mode: 'light',
     primary: { main: colors.primary, contrastText: colors.white },
@@ -199,6 +202,3 @@ const baseTheme = createTheme({
     },
   },
 });
-
-/** The app's one theme, with the toolkit's Russian texts. */
-export const theme = createTheme(baseTheme, ruRU);

@@ -1,7 +1,6 @@
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import type { ClusterRequest, ClusterResponse } from './clusterProtocol';
-import { ClusterWorkerState } from './clusterProtocol';
 import { mapTimings } from './mapTimings';
 import { coordinatesOf } from './packedCoordinates';
 import type { ClusterItem, ClusterTapInfo } from './MarkerClusters';
@@ -101,14 +100,17 @@ export function workerClusterIndex(): ClusterIndexClient {
 
 /** The same index on the calling thread (tests, and browsers without workers). */
 export function inlineClusterIndex(): ClusterIndexClient {
-  const state = new ClusterWorkerState();
+  // the index's code is only fetched where it runs here
+  const state = import('./clusterProtocol').then((m) => new m.ClusterWorkerState());
   let closed = false;
   const { client, receive } = clientOver(
     (request) => {
       // answer on a later task, as a worker would
-      setTimeout(() => {
-        if (!closed) receive(state.handle(request));
-      }, 0);
+      void state.then((index) =>
+        setTimeout(() => {
+          if (!closed) receive(index.handle(request));
+        }, 0),
+      );
     },
     () => {
       closed = true;

@@ -153,6 +153,17 @@ describe('LocationPanel', () => {
     expect(screen.queryByRole('button', { name: 'Сбросить локацию' })).toBeNull();
   });
 
+  it('a choice made while a search waits for its pause cancels that search', async () => {
+    await openPanel();
+    await type('Каз');
+    const suggestion = await screen.findByRole('button', { name: kazan.name });
+    await type('Казань');
+    fireEvent.click(suggestion);
+    await waitFor(() => expect(header().getAttribute('aria-expanded')).toBe('false'));
+    await pause(600);
+    expect(autocompleteInputs()).toEqual(['Каз']);
+  });
+
   it('a failed details request keeps the held place and the open panel', async () => {
     server.on(
       '/autocomplete/json',

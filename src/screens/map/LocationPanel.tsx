@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { Place } from '../../data/Place';
@@ -90,6 +90,8 @@ function LocationPanelBody() {
   };
 
   const choose = async (suggestion: Place) => {
+    // a search still waiting for its pause would start a new session after the choice
+    clearTimeout(debounce.current);
     try {
       const place = suggestion.isGoogle
         ? await model.fetchPlaceDetails(suggestion.placeId)
@@ -214,7 +216,7 @@ function LocationPanelBody() {
           inert={!open}
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }}
         >
-          <TextField
+          <OutlinedInput
             fullWidth
             size="small"
             value={text}
@@ -224,31 +226,28 @@ function LocationPanelBody() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
             }}
-            slotProps={{
-              htmlInput: {
-                'aria-label': 'Укажите город или точный адрес',
-                enterKeyHint: 'search',
-                autoComplete: 'off',
-                spellCheck: false,
-              },
-              input: {
-                sx: { bgcolor: 'grey.100', typography: 'body2' },
-                endAdornment:
-                  text.trim() !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Очистить"
-                        edge="end"
-                        size="small"
-                        onMouseDown={(e) => e.preventDefault()}
-                        onClick={() => onText('')}
-                      >
-                        <ClearIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
+            inputProps={{
+              'aria-label': 'Укажите город или точный адрес',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              spellCheck: false,
             }}
+            sx={{ bgcolor: 'grey.100', typography: 'body2' }}
+            endAdornment={
+              text.trim() !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Очистить"
+                    edge="end"
+                    size="small"
+                    onMouseDown={(e) => e.preventDefault()}
+                    onClick={() => onText('')}
+                  >
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined
+            }
           />
           <LocationPanelResults
             model={model}

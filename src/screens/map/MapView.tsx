@@ -2,6 +2,8 @@ import 'leaflet/dist/leaflet.css';
 import './MapView.css';
 import { Box, ButtonBase } from '@mui/material';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,9 +24,9 @@ import { createClusterIndex } from './ClusterIndexClient';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from './LocationPanel';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
-import { MarkerPopupCard } from './MarkerPopupCard';
 import { mapTimings } from './mapTimings';
-import { MapVisibleList, MapVisibleListButton } from './MapVisibleList';
+import { discardPreparedMap, takePreparedMap } from './preparedMap';
+import { MapVisibleListButton } from './MapVisibleListButton';
 import { SavedMarkers } from './SavedMarkers';
 import { useSavedEntries } from '../saved/useSavedEntries';
 
@@ -36,6 +38,14 @@ export interface MapViewProps {
   /** The screen cannot go back: the location panel lies over the bottom of the map. */
   isRoot: boolean;
 }
+
+// the card and the list wait until first wanted, so that the first screen starts lighter
+const loadCard = () => import('./MarkerPopupCard');
+const MarkerPopupCard = lazy(() => loadCard().then((m) => ({ default: m.MarkerPopupCard })));
+const MapVisibleList = lazy(() =>
+  import('./MapVisibleList').then((m) => ({ default: m.MapVisibleList })),
+);
+const CARD_PREFETCH_MS = 1500;
 
 const noSubscription = () => () => {};
 const EDGE = 12;
@@ -58,6 +68,10 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     const element = container.current;
     if (element === null) return;
     const { focus: initialFocus, markers: initialMarkers } = latest.current;
+    // the map made at start-up is the map of all entries on the first screen
+    const allEntries = initialFocus === null && initialMarkers.length === 0;
+    if (!allEntries) discardPreparedMap();
+    const prepared = allEntries ? takePreparedMap() : null;
     const made = new MapViewController(
       element,
       { focus: initialFocus, markers: initialMarkers },
@@ -69,6 +83,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         tileUrl: appConfig.tileUrl,
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
         onClustersDrawn: mapTimings.clustersDrawn,
+        prepared,
       },
     );
     setController(made);
@@ -80,6 +95,12 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
       setController(null);
     };
   }, [model, customLocation]);
+
+  // the card is the first thing a tap asks for: fetch its code once the map has started
+  useEffect(() => {
+    const timer = setTimeout(() => void loadCard().catch(() => undefined), CARD_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -125,13 +146,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div
-        ref={container}
-        className="lv-map"
-        role="region"
-        aria-label="Карта"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       <Box
         sx={{
           position: 'absolute',
@@ -177,23 +192,28 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         </ButtonBase>
       </Box>
       {listOpen && controller !== null && (
-        <MapVisibleList
-          source={controller}
-          loadPreview={loadPreview}
-          onClose={() => setListOpen(false)}
-          bottom={sheetBottom}
-          height={LIST_HEIGHT}
-        />
+        <Suspense fallback={null}>
+          <MapVisibleList
+            source={controller}
+            loadPreview={loadPreview}
+            onClose={() => setListOpen(false)}
+            bottom={sheetBottom}
+            height={LIST_HEIGHT}
+          />
+        </Suspense>
       )}
       {isRoot && <LocationPanel />}
       {controller !== null &&
         entryId !== null &&
         createPortal(
-          <MarkerPopupCard
-            key={`${selection?.id}@${selection?.lat},${selection?.lon}`}
-            entryId={entryId}
-            onLayout={onCardLayout}
-          />,
+          // an empty card stays hidden while its code arrives
+          <Suspense fallback={null}>
+            <MarkerPopupCard
+              key={`${selection?.id}@${selection?.lat},${selection?.lon}`}
+              entryId={entryId}
+              onLayout={onCardLayout}
+            />
+          </Suspense>,
           controller.cardElement,
         )}
     </Box>

@@ -6,14 +6,8 @@ import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
 import type { Camera, GeoBox, LatLon, ScreenSize } from './cameraMath';
-import {
-  fitCamera,
-  fitPointsCamera,
-  MAX_ZOOM,
-  MIN_ZOOM,
-  regionBox,
-  regionCovered,
-} from './cameraMath';
+import { fitCamera, MAX_ZOOM, regionBox, regionCovered } from './cameraMath';
+import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
@@ -21,13 +15,12 @@ import { leafletCamera } from './leafletCamera';
 import { mapTimings } from './mapTimings';
 import type { MapMarkersModel } from './MapMarkersModel';
 import type { ClusterItem } from './MarkerClusters';
+import type { PreparedMap } from './preparedMap';
 import { spreadOffsets } from './spreadOffsets';
+import { FIT_PADDING, startCamera } from './startCamera';
 
-export const DEFAULT_CENTER: LatLon = { lat: 55.7558, lon: 37.6173 };
-export const INITIAL_ZOOM = 13;
+export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
-const FIT_PADDING = 50;
-const FIXED_SET_MAX_ZOOM = 6;
 const CUSTOM_LOCATION_PADDING = 12;
 const CUSTOM_LOCATION_MAX_ZOOM = 17;
 const MARKER_WIDTH = 29;
@@ -50,6 +43,8 @@ export interface MapViewDeps {
   showErrorNotice(error: unknown): void;
   /** Timing marks for the benchmark. */
   onClustersDrawn?(info: { markers: number; items: number }): void;
+  /** A map made at start-up to take over instead of making one. */
+  prepared?: PreparedMap | null;
 }
 
 const markerIcon = L.icon({
@@ -59,6 +54,9 @@ const markerIcon = L.icon({
   iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
   className: 'lv-marker',
 });
+
+// Leaflet's own option, missing from its typings
+const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { animate: false, reset: true };
 
 function sameMarker(a: AppMapMarker | null, b: AppMapMarker | null): boolean {
   return a !== null && b !== null && a.id === b.id && a.lat === b.lat && a.lon === b.lon;
@@ -77,6 +75,8 @@ export class MapViewController extends ChangeNotifier {
   readonly cardElement: HTMLDivElement;
 
   private readonly map: L.Map;
+  /** The map's own element inside the view's container. */
+  private readonly mapElement: HTMLElement;
   private readonly mover: CameraMover;
   private programMoving = false;
   private disposed = false;
@@ -109,24 +109,17 @@ export class MapViewController extends ChangeNotifier {
     super();
     this.shownMarkers = input.markers;
     this.selection = input.focus;
-    this.map = L.map(container, {
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      zoomControl: false,
-      attributionControl: false,
-      closePopupOnClick: false,
-      worldCopyJump: false,
-      keyboard: true,
-    });
+    const prepared = deps.prepared ?? null;
+    this.mapElement = prepared?.element ?? document.createElement('div');
+    this.mapElement.style.cssText = 'position: absolute; inset: 0';
+    container.appendChild(this.mapElement);
+    if (prepared !== null) {
+      this.map = prepared.map;
+      this.map.invalidateSize({ pan: false });
+    } else {
+      this.map = createBaseMap(this.mapElement, deps.tileUrl);
+    }
     this.map.createPane('lvPosition').style.zIndex = '550';
-    L.tileLayer(deps.tileUrl, {
-      subdomains: ['a', 'b', 'c'],
-      tileSize: 256,
-      maxZoom: MAX_ZOOM,
-      maxNativeZoom: MAX_ZOOM,
-    }).addTo(this.map);
     this.spreadLayer.addTo(this.map);
 
     this.cardElement = document.createElement('div');
@@ -145,13 +138,15 @@ export class MapViewController extends ChangeNotifier {
         this.programMoving = moving;
       }),
     );
-    this.listen(container);
+    this.listen(this.mapElement);
 
-    const initial = this.initialCamera();
+    // a prepared map is set again too: its tiles stay, and the camera is exact for this size
+    const initial = startCamera(input.markers, deps.customLocation.place, this.size());
     this.programMoving = true;
-    this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, { animate: false });
+    // a reset, not a pan: a loaded map would otherwise round the centre to its pixels
+    this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
     this.programMoving = false;
-    this.markCamera(container);
+    this.markCamera(this.mapElement);
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
     void this.reindex();
@@ -174,19 +169,6 @@ export class MapViewController extends ChangeNotifier {
   visibleBox(): GeoBox {
     const b = this.map.getBounds();
     return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
-  }
-
-  private initialCamera(): Camera {
-    const size = this.size();
-    if (this.input.markers.length > 0) {
-      return fitPointsCamera(this.input.markers, size, FIT_PADDING, FIXED_SET_MAX_ZOOM) as Camera;
-    }
-    const place = this.deps.customLocation.place;
-    if (place?.boundingbox) return fitCamera(place.boundingbox, size, FIT_PADDING, MAX_ZOOM);
-    if (place && isValidPoint(place.lat, place.lon)) {
-      return { center: { lat: place.lat, lon: place.lon }, zoom: INITIAL_ZOOM };
-    }
-    return { center: DEFAULT_CENTER, zoom: INITIAL_ZOOM };
   }
 
   private fitTo(box: GeoBox, padding: number, maxZoom: number): Promise<boolean> {
@@ -575,6 +557,7 @@ export class MapViewController extends ChangeNotifier {
     this.deps.clusterIndex.dispose();
     this.viewListeners.clear();
     this.map.remove();
+    this.mapElement.remove();
     super.dispose();
   }
 }

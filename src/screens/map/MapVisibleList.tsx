@@ -1,6 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import ViewListIcon from '@mui/icons-material/ViewList';
-import { Box, Button, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
 import type { AppContent } from '../../data/AppContent';
@@ -64,27 +63,6 @@ export function distanceText(metres: number): string {
   const tenths = Math.round(metres / 100) / 10;
   if (tenths < 10) return `${tenths.toFixed(1).replace('.', ',')} км`;
   return `${Math.round(metres / 1000)} км`;
-}
-
-/** The map control that opens the list of the entries in view. */
-export function MapVisibleListButton(props: { open: boolean; onToggle: () => void }) {
-  return (
-    <ButtonBase
-      aria-label="Список записей на карте"
-      aria-expanded={props.open}
-      onClick={props.onToggle}
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        bgcolor: 'common.white',
-        color: 'primary.main',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <ViewListIcon />
-    </ButtonBase>
-  );
 }
 
 /**

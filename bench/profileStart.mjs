@@ -1,0 +1,201 @@
+/* global window -- read in the page */
+// `node bench/profileStart.mjs [--no-build] [--ports N] [--url /map]`: one cold start of the app
+// under the benchmark's conditions, traced in detail. Prints the main thread's long tasks with
+// what filled them, when each script arrived, and FCP / LCP; writes the trace for DevTools.
+import { register } from 'tsx/esm/api';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from './lib/args.mjs';
+import { launchBrowser, phoneContext, throttledPage } from './lib/browser.mjs';
+import { PAGE_PROBES } from './lib/probes.mjs';
+import { mapUsable } from './lib/pageLoad.mjs';
+import { buildApp, SiteHolder, startApp, usePorts } from './lib/servers.mjs';
+
+register();
+
+const argv = process.argv.slice(2);
+const urlAt = argv.indexOf('--url');
+const path = urlAt >= 0 ? argv.splice(urlAt, 2)[1] : '/map?bench=1';
+const options = parseArgs(argv);
+usePorts(options.ports);
+const distDir = buildApp(options);
+const site = new SiteHolder();
+await site.ensure(0);
+const app = await startApp(distDir);
+const { browser } = await launchBrowser(options);
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+  'loading',
+];
+
+try {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await throttledPage(context, options.cpu, { initScript: PAGE_PROBES });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const arrivals = [];
+  page.on('requestfinished', (r) => {
+    const t = r.timing();
+    arrivals.push({
+      url: r.url(),
+      type: r.resourceType(),
+      start: t.requestStart,
+      end: t.responseEnd,
+    });
+  });
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.goto(`${app.url}${path}`, { waitUntil: 'commit' });
+  await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 60_000 });
+  const usable = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(1500);
+  const probe = await page.evaluate(() => ({ lcp: window.__bench.lcp, fcp: window.__bench.fcp }));
+  const { profile } = await cdp.send('Profiler.stop');
+  const buffer = await browser.stopTracing();
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const dir = join(import.meta.dirname, 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `trace-start-${Date.now()}.json`);
+  writeFileSync(file, buffer);
+  const tasks = report(trace, probe, usable, arrivals);
+  reportProfile(profile, tasks);
+  console.log(`\ntrace: ${file}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await app.close();
+  await site.close();
+}
+
+function report(trace, probe, usable, arrivals) {
+  const events = trace.traceEvents ?? trace;
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  const origin = nav ? nav.ts : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
+  const pid = nav?.pid;
+  const names = new Map();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) names.set(e.tid, e.args.name);
+  }
+  const mainTid = [...names].find(([, n]) => n === 'CrRendererMain')?.[0];
+  const main = events
+    .filter((e) => e.pid === pid && e.tid === mainTid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const ms = (ts) => ((ts - origin) / 1000).toFixed(0);
+  console.log(
+    `FCP ${probe.fcp.toFixed(0)} ms, LCP ${probe.lcp.toFixed(0)} ms, usable ${usable.toFixed(0)} ms`,
+  );
+  console.log('\nscripts and styles (request → response end, ms since navigation):');
+  for (const a of arrivals.filter((x) => x.type !== 'image' && x.type !== 'fetch')) {
+    console.log(`  ${a.type.padEnd(10)} ${new URL(a.url).pathname.padEnd(48)} ${a.end.toFixed(0)}`);
+  }
+  console.log('\nmain-thread tasks over 20 ms (start, duration, biggest parts):');
+  const tasks = main.filter(
+    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+  );
+  let busy = 0;
+  for (const t of tasks) {
+    if ((t.ts - origin) / 1000 > usable + 200) break;
+    busy += t.dur / 1000;
+    if (t.dur < 20_000) continue;
+    const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur);
+    const parts = new Map();
+    for (const e of inside) {
+      const label = describe(e);
+      if (!label) continue;
+      parts.set(label, (parts.get(label) ?? 0) + e.dur / 1000);
+    }
+    const top = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', ');
+    console.log(`  ${ms(t.ts).padStart(5)} ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${top}`);
+  }
+  console.log(`\nmain thread busy before usable: ${busy.toFixed(0)} ms`);
+  return tasks
+    .filter((t) => t.dur >= 50_000 && t.name === 'RunTask')
+    .map((t) => ({
+      from: t.ts,
+      to: t.ts + t.dur,
+      label: `${ms(t.ts)} +${(t.dur / 1000).toFixed(0)}`,
+    }));
+}
+
+function describe(e) {
+  const data = e.args?.data ?? {};
+  const file = (url) => (url ? new URL(url).pathname.split('/').pop() : '');
+  switch (e.name) {
+    case 'EvaluateScript':
+    case 'v8.compile':
+    case 'v8.compileModule':
+    case 'v8.evaluateModule':
+      return `${e.name}:${file(data.url ?? data.fileName)}`;
+    case 'FunctionCall':
+      return `call:${file(data.url)}`;
+    case 'UpdateLayoutTree':
+    case 'Layout':
+    case 'Paint':
+    case 'ParseHTML':
+    case 'ParseAuthorStyleSheet':
+    case 'PrePaint':
+    case 'Layerize':
+    case 'MajorGC':
+    case 'MinorGC':
+      return e.name;
+    default:
+      return null;
+  }
+}
+
+/** Self time by function and by file from the page's CPU profile. */
+function reportProfile(profile, windows) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  const at = [];
+  let t = profile.startTime;
+  for (const d of dt) at.push((t += d));
+  const selfIn = (from, to) => {
+    const self = new Map();
+    profile.samples.forEach((id, i) => {
+      if (at[i] < from || at[i] > to) return;
+      self.set(id, (self.get(id) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+    });
+    return self;
+  };
+  for (const w of windows) {
+    const m = new Map();
+    for (const [id, v] of selfIn(w.from, w.to)) {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url ? f.url.split('/').pop() : ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      m.set(key, (m.get(key) ?? 0) + v);
+    }
+    console.log(`\ntask ${w.label} ms:`);
+    for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+      console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
+    }
+  }
+  const self = selfIn(-Infinity, Infinity);
+  const byFn = new Map();
+  const byFile = new Map();
+  for (const [id, t] of self) {
+    const f = byId.get(id).callFrame;
+    const file = f.url ? f.url.split('/').pop() : `(${f.functionName || 'native'})`;
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + t);
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
+  }
+  const top = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `  ${v.toFixed(0).padStart(5)} ms  ${k}`);
+  console.log('\nself time by file (unthrottled clock):');
+  console.log(top(byFile, 12).join('\n'));
+  console.log('\nself time by function:');
+  console.log(top(byFn, 30).join('\n'));
+}

@@ -1,0 +1,32 @@
+import type L from 'leaflet';
+
+/**
+ * A map made at start-up, before the app's code has loaded, so that its tiles load while the
+ * app starts. The first map screen of all entries takes it over; anything else discards it.
+ */
+export interface PreparedMap {
+  readonly map: L.Map;
+  /** The map's own element, outside the app's tree until the screen takes it. */
+  readonly element: HTMLElement;
+}
+
+let prepared: PreparedMap | null = null;
+
+export function holdPreparedMap(map: PreparedMap): void {
+  discardPreparedMap();
+  prepared = map;
+}
+
+/** The prepared map, once: the caller owns it from then on. */
+export function takePreparedMap(): PreparedMap | null {
+  const taken = prepared;
+  prepared = null;
+  return taken;
+}
+
+export function discardPreparedMap(): void {
+  const dropped = takePreparedMap();
+  if (dropped === null) return;
+  dropped.map.remove();
+  dropped.element.remove();
+}

@@ -1,0 +1,28 @@
+import { isValidPoint } from '../../data/AppBoundingBox';
+import type { Place } from '../../data/Place';
+import type { AppMapMarker } from './AppMapMarker';
+import type { Camera, ScreenSize } from './cameraMath';
+import { fitCamera, fitPointsCamera, MAX_ZOOM } from './cameraMath';
+
+export const DEFAULT_CENTER = { lat: 55.7558, lon: 37.6173 } as const;
+export const INITIAL_ZOOM = 13;
+export const FIT_PADDING = 50;
+const FIXED_SET_MAX_ZOOM = 6;
+
+/**
+ * Where a map opens: around its fixed markers, else over the reader's custom location, else
+ * on the default centre.
+ */
+export function startCamera(
+  markers: readonly AppMapMarker[],
+  place: Place | null,
+  size: ScreenSize,
+): Camera {
+  const fitted = fitPointsCamera(markers, size, FIT_PADDING, FIXED_SET_MAX_ZOOM);
+  if (fitted !== null) return fitted;
+  if (place?.boundingbox) return fitCamera(place.boundingbox, size, FIT_PADDING, MAX_ZOOM);
+  if (place && isValidPoint(place.lat, place.lon)) {
+    return { center: { lat: place.lat, lon: place.lon }, zoom: INITIAL_ZOOM };
+  }
+  return { center: { ...DEFAULT_CENTER }, zoom: INITIAL_ZOOM };
+}

@@ -1,0 +1,5 @@
+// The page's one script: the start-up map first, then the app, whose code loads meanwhile.
+import { prepareStartMap } from './boot/startMap';
+
+prepareStartMap();
+void import('./main');
