@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
+import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import {
   basicAuthorization,
@@ -48,7 +49,7 @@ export default defineConfig({
   cacheDir: process.env.LORVENA_DEV_PORT
     ? `node_modules/.vite-${process.env.LORVENA_DEV_PORT}`
     : 'node_modules/.vite',
-  plugins: [react(), serviceWorkerPlugin('src/platform/serviceWorker/sw.ts')],
+  plugins: [react(), serviceWorkerPlugin('src/platform/serviceWorker/sw.ts'), precompressPlugin()],
   define: {
     __LORVENA_CONFIG__: JSON.stringify(clientConfigFromEnv(process.env)),
   },

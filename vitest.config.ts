@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['{src,site,server,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['src/testing/preloadParts.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

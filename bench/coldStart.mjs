@@ -44,9 +44,10 @@ export async function run(env) {
         value: `${s.lcp.ratio.toFixed(2)}×`,
       },
       {
+        // as the app server sends it (Brotli made at build time); gzip -6 of the same for reference
         text: 'first-screen JS ≤ 200 KB compressed',
-        met: s.jsGzip.a <= 200 * 1024,
-        value: `${(s.jsGzip.a / 1024).toFixed(1)} KB gzip (${(s.jsWire.a / 1024).toFixed(1)} KB on the wire)`,
+        met: s.jsWire.a <= 200 * 1024,
+        value: `${(s.jsWire.a / 1024).toFixed(1)} KB on the wire (${(s.jsGzip.a / 1024).toFixed(1)} KB as gzip -6)`,
       },
     ],
     pairs,

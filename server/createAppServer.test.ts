@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { brotli } from '../scripts/precompressPlugin';
 import { createAppServer, TILE_USER_AGENT } from './createAppServer';
 
 interface Recorded {
@@ -34,6 +35,8 @@ function listen(server: Server): Promise<string> {
   });
 }
 
+const BIG_SCRIPT = `console.log(${JSON.stringify('Карта '.repeat(600))});`;
+
 beforeAll(async () => {
   upstream = createServer((req, res) => {
     let body = '';
@@ -60,6 +63,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-AbC123_x.js'), BIG_SCRIPT);
+  writeFileSync(join(dist, 'assets', 'big-AbC123_x.js.br'), brotli(Buffer.from(BIG_SCRIPT)));
   const app = createAppServer({
     distDir: dist,
     siteOrigin: upstreamUrl,
@@ -209,6 +214,18 @@ describe('the app itself', () => {
     const answer = await fetch(`${appUrl}/map`, { headers: { 'accept-encoding': 'gzip' } });
     expect(answer.headers.get('content-encoding')).toBe('gzip');
     expect(await answer.text()).toContain('<div id="root">');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])('a script asked with "%s" comes as %s, the same text', async (accepted, encoding) => {
+    const answer = await fetch(`${appUrl}/assets/big-AbC123_x.js`, {
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(answer.headers.get('content-type')).toMatch(/javascript/);
+    expect(await answer.text()).toBe(BIG_SCRIPT);
   });
 
   it('lets hashed files be cached for good', async () => {

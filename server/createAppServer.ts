@@ -136,12 +136,14 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     });
   }
 
-  // the app's own scripts, styles and pages travel compressed; forwarded answers stay as they come
+  // the app's own scripts, styles and pages travel compressed (Brotli made at build time where
+  // the browser takes it, else gzip on the fly); forwarded answers stay as they come
   app.use('*', compress());
   app.use(
     '*',
     serveStatic({
       root: distDir,
+      precompressed: true,
       onFound: (path, c) => {
         for (const [name, value] of Object.entries(pageHeaders)) c.header(name, value);
         c.header(

@@ -1,35 +1,18 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
+import { lazyPart } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
 import { CenteredProgress } from './status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((component) => ({ default: component })));
-}
-
-/**
- * A screen whose code is already on its way: once it has arrived, the screen is drawn at once
- * instead of suspending for a frame of the fallback.
- */
-function preloadedScreen<P extends object>(loading: Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  loading.then(
-    (component) => {
-      loaded = component;
-    },
-    () => undefined,
-  );
-  const Lazy = screen(() => loading);
-  return function PreloadedScreen(props: P) {
-    // chosen once per mount: switching types later would re-mount the screen
-    const [Component] = useState(() => loaded ?? Lazy);
-    return <Component {...props} />;
-  };
+  return lazyPart(load).Component;
 }
 
 // the map is the first screen of almost every start: fetch its code while the shell starts
-const MapScreen = preloadedScreen(import('../screens/map/MapScreen').then((m) => m.MapScreen));
+const mapScreen = lazyPart(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
+mapScreen.prefetch();
+const MapScreen = mapScreen.Component;
 const EntriesMapScreen = screen(() =>
   import('../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),
 );

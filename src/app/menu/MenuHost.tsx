@@ -1,8 +1,12 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { OpenMenuContext } from '../frame/useOpenMenu';
 import { useAppNavigation, useSystemBack } from '../navigation';
-import { NavigationMenu } from './NavigationMenu';
+import { lazyPart, usePrefetch } from '../lazyPart';
+
+// the panel's code (the dialog and its list) is not needed before the first tap on the menu
+const menuPanel = lazyPart(() => import('./NavigationMenu').then((m) => m.NavigationMenu));
+const NavigationMenu = menuPanel.Component;
 
 /** Holds the navigation menu; choosing an item replaces the screen so top-level screens never pile up. */
 export function MenuHost(props: { children: ReactNode }) {
@@ -12,7 +16,14 @@ export function MenuHost(props: { children: ReactNode }) {
   pathname.current = location.pathname;
   const { replace } = useAppNavigation();
 
-  const openMenu = useCallback(() => setOpenedOn(pathname.current), []);
+  // mounted from the first opening on, so that it can fade out when it closes
+  const [everOpened, setEverOpened] = useState(false);
+  usePrefetch(menuPanel.prefetch);
+
+  const openMenu = useCallback(() => {
+    setEverOpened(true);
+    setOpenedOn(pathname.current);
+  }, []);
   const close = useCallback(() => setOpenedOn(null), []);
   useSystemBack(openedOn !== null, close);
 
@@ -25,12 +36,16 @@ export function MenuHost(props: { children: ReactNode }) {
   return (
     <OpenMenuContext.Provider value={openMenu}>
       {props.children}
-      <NavigationMenu
-        open={openedOn !== null}
-        currentRoute={openedOn}
-        onSelect={select}
-        onClose={close}
-      />
+      {everOpened && (
+        <Suspense fallback={null}>
+          <NavigationMenu
+            open={openedOn !== null}
+            currentRoute={openedOn}
+            onSelect={select}
+            onClose={close}
+          />
+        </Suspense>
+      )}
     </OpenMenuContext.Provider>
   );
 }

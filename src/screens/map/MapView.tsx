@@ -2,7 +2,6 @@ import 'leaflet/dist/leaflet.css';
 import './MapView.css';
 import { Box, ButtonBase } from '@mui/material';
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -14,6 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/config';
 import { RoundMenuOrBackButton } from '../../app/frame';
+import { lazyPart, usePrefetch } from '../../app/lazyPart';
 import { savedPath, useAppNavigation } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
 import { useCustomLocation, useScopeModel } from '../../app/scope';
@@ -40,12 +40,11 @@ export interface MapViewProps {
 }
 
 // the card and the list wait until first wanted, so that the first screen starts lighter
-const loadCard = () => import('./MarkerPopupCard');
-const MarkerPopupCard = lazy(() => loadCard().then((m) => ({ default: m.MarkerPopupCard })));
-const MapVisibleList = lazy(() =>
-  import('./MapVisibleList').then((m) => ({ default: m.MapVisibleList })),
-);
-const CARD_PREFETCH_MS = 1500;
+const card = lazyPart(() => import('./MarkerPopupCard').then((m) => m.MarkerPopupCard));
+const MarkerPopupCard = card.Component;
+const MapVisibleList = lazyPart(() =>
+  import('./MapVisibleList').then((m) => m.MapVisibleList),
+).Component;
 
 const noSubscription = () => () => {};
 const EDGE = 12;
@@ -97,10 +96,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   }, [model, customLocation]);
 
   // the card is the first thing a tap asks for: fetch its code once the map has started
-  useEffect(() => {
-    const timer = setTimeout(() => void loadCard().catch(() => undefined), CARD_PREFETCH_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  usePrefetch(card.prefetch);
 
   useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
