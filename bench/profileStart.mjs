@@ -1,5 +1,5 @@
 /* global window -- read in the page */
-// `node bench/profileStart.mjs [--no-build] [--ports N] [--url /map]`: one cold start of the app
+// `node bench/profileStart.mjs [--no-build] [--ports N] [--url /map] [--warm]`: one cold (or warm) start
 // under the benchmark's conditions, traced in detail. Prints the main thread's long tasks with
 // what filled them, when each script arrived, and FCP / LCP; writes the trace for DevTools.
 import { register } from 'tsx/esm/api';
@@ -16,6 +16,9 @@ register();
 const argv = process.argv.slice(2);
 const urlAt = argv.indexOf('--url');
 const path = urlAt >= 0 ? argv.splice(urlAt, 2)[1] : '/map?bench=1';
+const warmAt = argv.indexOf('--warm');
+const warm = warmAt >= 0;
+if (warm) argv.splice(warmAt, 1);
 const options = parseArgs(argv);
 usePorts(options.ports);
 const distDir = buildApp(options);
@@ -35,6 +38,16 @@ const CATEGORIES = [
 
 try {
   const context = await phoneContext(browser);
+  if (warm) {
+    // a first start fills the caches and installs the service worker; the second is traced
+    const first = await context.newPage();
+    await first.addInitScript(PAGE_PROBES);
+    await first.goto(`${app.url}${path}`);
+    await first.waitForFunction(mapUsable, null, { polling: 50, timeout: 60_000 });
+    await first.evaluate(() => navigator.serviceWorker?.ready);
+    await first.waitForTimeout(1500);
+    await first.close();
+  }
   const { page, cdp } = await throttledPage(context, options.cpu, { initScript: PAGE_PROBES });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

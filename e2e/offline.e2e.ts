@@ -105,9 +105,11 @@ test('a new version waits while a page of the old one is open, then takes over',
   writeFileSync(
     join(servedDir, 'sw.js'),
     oldSw
-      .replace(`"version":"${oldVersion}"`, `"version":"${newVersion}"`)
-      .replace(`"/assets/${aboutChunk}",`, ''),
+      .replaceAll(`"version":"${oldVersion}"`, `"version":"${newVersion}"`)
+      // out of the list of files to keep, wherever the build wrote that list
+      .replace(new RegExp(`,?"/assets/${aboutChunk}"`, 'g'), ''),
   );
+  expect(readFileSync(join(servedDir, 'sw.js'), 'utf8')).not.toContain(aboutChunk);
   expect((await page.request.get(`${app}/assets/${aboutChunk}`)).status()).not.toBe(200);
 
   const waiting = await page.evaluate(async () => {

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+// hashed files only: a page or the service worker edited in place must never meet a stale twin
+const COMPRESSIBLE = /^assets\/.*\.(js|css|svg|json)$/;
 const MIN_BYTES = 1024;
 
 /** The Brotli form of a file's bytes, at the strongest setting (done once, at build time). */
@@ -17,7 +18,7 @@ export function brotli(bytes: Buffer): Buffer {
 }
 
 /**
- * Writes a `.br` file beside each script, style and page of the build, for the app server to
+ * Writes a `.br` file beside each hashed script and style of the build, for the app server to
  * send to browsers that take Brotli; it compresses tighter than what a server does on the fly.
  */
 export function precompressPlugin(): Plugin {

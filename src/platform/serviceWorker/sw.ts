@@ -9,8 +9,10 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __LORVENA_PRECACHE__: { version: string; files: string[] };
 
 const SHELL_PREFIX = 'lorvena-shell-';
-const SHELL = `${SHELL_PREFIX}${__LORVENA_PRECACHE__.version}`;
-const SHELL_FILES = new Set(__LORVENA_PRECACHE__.files);
+// the build writes the list in at each use of its name: name it once
+const PRECACHE = __LORVENA_PRECACHE__;
+const SHELL = `${SHELL_PREFIX}${PRECACHE.version}`;
+const SHELL_FILES = new Set(PRECACHE.files);
 const READING = 'lorvena-reading';
 const PICTURES = 'lorvena-pictures';
 const READING_LIMIT = 150;
@@ -19,7 +21,7 @@ const PICTURES_LIMIT = 300;
 self.addEventListener('install', (event) => {
   // no skipWaiting: a new version waits until no page of the old one is open, so an open
   // session keeps the lazily loaded screens it was built with
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(__LORVENA_PRECACHE__.files)));
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE.files)));
 });
 
 self.addEventListener('activate', (event) => {
