@@ -3,6 +3,7 @@
 // loading the same points with addLayers, at the same camera and with the same tiles.
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
 import { runPairs } from './lib/pairs.mjs';
+import { printLongRuns } from './lib/cpuProfile.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { startTrace } from './lib/trace.mjs';
 
@@ -93,6 +94,12 @@ async function oneRun(env, url, { app }) {
     await page.waitForTimeout(1000);
     const heap = await heapUsage(handle);
 
+    const profiling = app && process.env.LORVENA_BENCH_PROFILE === '1';
+    if (profiling) {
+      await handle.cdp.send('Profiler.enable');
+      await handle.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await handle.cdp.send('Profiler.start');
+    }
     const from = await page.evaluate(() => performance.now());
     await page.evaluate(() => document.querySelector('.leaflet-container')?.focus());
     for (const key of ['Equal', 'Minus']) {
@@ -116,6 +123,11 @@ async function oneRun(env, url, { app }) {
       await page.waitForTimeout(500);
     }
     const to = await page.evaluate(() => performance.now());
+    if (profiling) {
+      const { profile } = await handle.cdp.send('Profiler.stop');
+      console.log('  app, zooming and panning: main-thread stretches over 50 ms');
+      printLongRuns(profile, 50);
+    }
     const trace = await stopTrace();
     const blocking = trace.blocking(loaded.answer, loaded.frame);
     const wall = loaded.frame - loaded.answer;
