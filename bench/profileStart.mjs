@@ -67,7 +67,11 @@ try {
   await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 60_000 });
   const usable = await page.evaluate(() => performance.now());
   await page.waitForTimeout(1500);
-  const probe = await page.evaluate(() => ({ lcp: window.__bench.lcp, fcp: window.__bench.fcp }));
+  const probe = await page.evaluate(() => ({
+    lcp: window.__bench.lcp,
+    fcp: window.__bench.fcp,
+    lcpWhat: window.__bench.lcpWhat,
+  }));
   const { profile } = await cdp.send('Profiler.stop');
   const buffer = await browser.stopTracing();
   const trace = JSON.parse(buffer.toString('utf8'));
@@ -100,11 +104,19 @@ function report(trace, probe, usable, arrivals) {
     .sort((a, b) => a.ts - b.ts);
   const ms = (ts) => ((ts - origin) / 1000).toFixed(0);
   console.log(
-    `FCP ${probe.fcp.toFixed(0)} ms, LCP ${probe.lcp.toFixed(0)} ms, usable ${usable.toFixed(0)} ms`,
+    `FCP ${probe.fcp.toFixed(0)} ms, LCP ${probe.lcp.toFixed(0)} ms (${probe.lcpWhat}), usable ${usable.toFixed(0)} ms`,
   );
   console.log('\nscripts and styles (request → response end, ms since navigation):');
   for (const a of arrivals.filter((x) => x.type !== 'image' && x.type !== 'fetch')) {
     console.log(`  ${a.type.padEnd(10)} ${new URL(a.url).pathname.padEnd(48)} ${a.end.toFixed(0)}`);
+  }
+  const tiles = arrivals.filter((a) => new URL(a.url).pathname.startsWith('/tiles/'));
+  if (tiles.length > 0) {
+    const first = Math.min(...tiles.map((t) => t.start));
+    const last = Math.max(...tiles.map((t) => t.end));
+    console.log(
+      `  ${tiles.length} tiles asked from ${first.toFixed(0)} ms, the last answered ${last.toFixed(0)} ms`,
+    );
   }
   console.log('\nmain-thread tasks over 20 ms (start, duration, biggest parts):');
   const tasks = main.filter(

@@ -9,7 +9,7 @@ export const PAGE_PROBES = `(() => {
     try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); }
     catch { /* not offered by this browser */ }
   };
-  observe('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+  observe('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpWhat = (e.element ? e.element.tagName.toLowerCase() + '.' + String(e.element.className).split(' ')[0] : '?') + ' ' + e.size + ' @' + Math.round(e.startTime); });
   observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
   observe('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value; });
   observe('longtask', (e) => { b.longTasks.push({ start: e.startTime, duration: e.duration }); });
