@@ -6,6 +6,7 @@ import { register } from 'tsx/esm/api';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from './lib/args.mjs';
+import { topFunctions } from './lib/cpuProfile.mjs';
 import { launchBrowser, phoneContext, throttledPage } from './lib/browser.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { mapUsable } from './lib/pageLoad.mjs';
@@ -177,50 +178,14 @@ function describe(e) {
   }
 }
 
-/** Self time by function and by file from the page's CPU profile. */
+/** What filled each long task, then the page's whole self time, from its CPU profile. */
 function reportProfile(profile, windows) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas;
-  const at = [];
-  let t = profile.startTime;
-  for (const d of dt) at.push((t += d));
-  const selfIn = (from, to) => {
-    const self = new Map();
-    profile.samples.forEach((id, i) => {
-      if (at[i] < from || at[i] > to) return;
-      self.set(id, (self.get(id) ?? 0) + (dt[i + 1] ?? 0) / 1000);
-    });
-    return self;
-  };
+  const print = (rows, digits) =>
+    rows.forEach(([key, ms]) => console.log(`  ${ms.toFixed(digits).padStart(6)} ms  ${key}`));
   for (const w of windows) {
-    const m = new Map();
-    for (const [id, v] of selfIn(w.from, w.to)) {
-      const f = byId.get(id).callFrame;
-      const key = `${f.functionName || '(anonymous)'} ${f.url ? f.url.split('/').pop() : ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-      m.set(key, (m.get(key) ?? 0) + v);
-    }
     console.log(`\ntask ${w.label} ms:`);
-    for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-      console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
-    }
+    print(topFunctions(profile, w.from, w.to, 8), 1);
   }
-  const self = selfIn(-Infinity, Infinity);
-  const byFn = new Map();
-  const byFile = new Map();
-  for (const [id, t] of self) {
-    const f = byId.get(id).callFrame;
-    const file = f.url ? f.url.split('/').pop() : `(${f.functionName || 'native'})`;
-    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    byFn.set(key, (byFn.get(key) ?? 0) + t);
-    byFile.set(file, (byFile.get(file) ?? 0) + t);
-  }
-  const top = (m, n) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `  ${v.toFixed(0).padStart(5)} ms  ${k}`);
-  console.log('\nself time by file (unthrottled clock):');
-  console.log(top(byFile, 12).join('\n'));
   console.log('\nself time by function:');
-  console.log(top(byFn, 30).join('\n'));
+  print(topFunctions(profile, -Infinity, Infinity, 30), 0);
 }
