@@ -29,11 +29,36 @@ const PLACE = {
   lon: '43.5',
   boundingbox: ['48', '60', '30', '57'],
 };
-const PLACE_SCRIPT = `try { localStorage.setItem('lorvena:customLocation', ${JSON.stringify(JSON.stringify(PLACE))}); } catch {}`;
+export const PLACE_SCRIPT = `try { localStorage.setItem('lorvena:customLocation', ${JSON.stringify(JSON.stringify(PLACE))}); } catch {}`;
 const ZOOM_STEPS = 12;
 
+/** Zooms in ZOOM_STEPS steps with the keyboard and back, then drags the map four ways. */
+export async function zoomAndPan(page) {
+  await page.evaluate(() => document.querySelector('.leaflet-container')?.focus());
+  for (const key of ['Equal', 'Minus']) {
+    for (let i = 0; i < ZOOM_STEPS; i++) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(400);
+    }
+  }
+  const cx = 206;
+  const cy = 400;
+  for (const [dx, dy] of [
+    [150, 0],
+    [0, 250],
+    [-150, 0],
+    [0, -250],
+  ]) {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + dx, cy + dy, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+}
+
 /** Where and what the app asks for at its first camera (read from a run of the app). */
-async function probeCamera(env) {
+export async function probeCamera(env) {
   const context = await phoneContext(env.browser);
   try {
     const { page } = await throttledPage(context, 1, { initScript: PAGE_PROBES + PLACE_SCRIPT });
@@ -51,7 +76,7 @@ async function probeCamera(env) {
 }
 
 /** The number of generated entries that puts `n` markers inside the box. */
-async function largeFor(env, n, boxText) {
+export async function largeFor(env, n, boxText) {
   const site = await env.site.ensure(0);
   const answer = await fetch(`${site.url}/wp-json/hvr/v1/map-posts?boundingbox=${boxText}`);
   const seeded = (await answer.json()).length;
@@ -101,27 +126,7 @@ async function oneRun(env, url, { app }) {
       await handle.cdp.send('Profiler.start');
     }
     const from = await page.evaluate(() => performance.now());
-    await page.evaluate(() => document.querySelector('.leaflet-container')?.focus());
-    for (const key of ['Equal', 'Minus']) {
-      for (let i = 0; i < ZOOM_STEPS; i++) {
-        await page.keyboard.press(key);
-        await page.waitForTimeout(400);
-      }
-    }
-    const cx = 206;
-    const cy = 400;
-    for (const [dx, dy] of [
-      [150, 0],
-      [0, 250],
-      [-150, 0],
-      [0, -250],
-    ]) {
-      await page.mouse.move(cx, cy);
-      await page.mouse.down();
-      await page.mouse.move(cx + dx, cy + dy, { steps: 12 });
-      await page.mouse.up();
-      await page.waitForTimeout(500);
-    }
+    await zoomAndPan(page);
     const to = await page.evaluate(() => performance.now());
     if (profiling) {
       const { profile } = await handle.cdp.send('Profiler.stop');

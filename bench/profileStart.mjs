@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from './lib/args.mjs';
 import { topFunctions } from './lib/cpuProfile.mjs';
+import { isTask, mainThreadEvents, taskParts } from './lib/taskParts.mjs';
 import { launchBrowser, phoneContext, throttledPage } from './lib/browser.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { mapUsable } from './lib/pageLoad.mjs';
@@ -94,15 +95,7 @@ function report(trace, probe, usable, arrivals) {
   const events = trace.traceEvents ?? trace;
   const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
   const origin = nav ? nav.ts : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-  const pid = nav?.pid;
-  const names = new Map();
-  for (const e of events) {
-    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) names.set(e.tid, e.args.name);
-  }
-  const mainTid = [...names].find(([, n]) => n === 'CrRendererMain')?.[0];
-  const main = events
-    .filter((e) => e.pid === pid && e.tid === mainTid && e.ph === 'X' && e.dur)
-    .sort((a, b) => a.ts - b.ts);
+  const main = mainThreadEvents(events, nav?.pid);
   const ms = (ts) => ((ts - origin) / 1000).toFixed(0);
   console.log(
     `FCP ${probe.fcp.toFixed(0)} ms, LCP ${probe.lcp.toFixed(0)} ms (${probe.lcpWhat}), usable ${usable.toFixed(0)} ms`,
@@ -120,26 +113,13 @@ function report(trace, probe, usable, arrivals) {
     );
   }
   console.log('\nmain-thread tasks over 20 ms (start, duration, biggest parts):');
-  const tasks = main.filter(
-    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
-  );
+  const tasks = main.filter(isTask);
   let busy = 0;
   for (const t of tasks) {
     if ((t.ts - origin) / 1000 > usable + 200) break;
     busy += t.dur / 1000;
     if (t.dur < 20_000) continue;
-    const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur);
-    const parts = new Map();
-    for (const e of inside) {
-      const label = describe(e);
-      if (!label) continue;
-      parts.set(label, (parts.get(label) ?? 0) + e.dur / 1000);
-    }
-    const top = [...parts]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 4)
-      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-      .join(', ');
+    const top = taskParts(main, t);
     console.log(`  ${ms(t.ts).padStart(5)} ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${top}`);
   }
   console.log(`\nmain thread busy before usable: ${busy.toFixed(0)} ms`);
@@ -150,32 +130,6 @@ function report(trace, probe, usable, arrivals) {
       to: t.ts + t.dur,
       label: `${ms(t.ts)} +${(t.dur / 1000).toFixed(0)}`,
     }));
-}
-
-function describe(e) {
-  const data = e.args?.data ?? {};
-  const file = (url) => (url ? new URL(url).pathname.split('/').pop() : '');
-  switch (e.name) {
-    case 'EvaluateScript':
-    case 'v8.compile':
-    case 'v8.compileModule':
-    case 'v8.evaluateModule':
-      return `${e.name}:${file(data.url ?? data.fileName)}`;
-    case 'FunctionCall':
-      return `call:${file(data.url)}`;
-    case 'UpdateLayoutTree':
-    case 'Layout':
-    case 'Paint':
-    case 'ParseHTML':
-    case 'ParseAuthorStyleSheet':
-    case 'PrePaint':
-    case 'Layerize':
-    case 'MajorGC':
-    case 'MinorGC':
-      return e.name;
-    default:
-      return null;
-  }
 }
 
 /** What filled each long task, then the page's whole self time, from its CPU profile. */

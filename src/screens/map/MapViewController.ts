@@ -17,6 +17,7 @@ import type { MapMarkersModel } from './MapMarkersModel';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
 import { spreadOffsets } from './spreadOffsets';
+import { runInSlices } from './timeSlices';
 import { FIT_PADDING, startCamera } from './startCamera';
 
 export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
@@ -27,6 +28,8 @@ const MARKER_WIDTH = 29;
 const MARKER_HEIGHT = 41;
 const BADGE_SIZE = 41;
 const SPREAD_LIMIT = 100;
+// how long one slice of adding cluster badges may hold the thread before it lets a frame through
+const DRAW_SLICE_MS = 8;
 
 export interface MapViewInput {
   focus: AppMapMarker | null;
@@ -90,6 +93,8 @@ export class MapViewController extends ChangeNotifier {
   private queryInFlight = false;
   private queryAgain = false;
   private drawn = new Map<string, L.Marker>();
+  /** Stops the drawing of a cluster answer that is still being added in slices. */
+  private stopDrawing: (() => void) | null = null;
   private readonly spreadLayer = L.layerGroup();
   private spreadClusterKey: string | null = null;
 
@@ -361,24 +366,46 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private drawNow(items: ClusterItem[]): void {
-    const next = new Map<string, L.Marker>();
+    this.stopDrawing?.();
+    const next = new Set<string>();
+    const added: Array<{ key: string; item: ClusterItem }> = [];
     for (const item of items) {
       const key = this.itemKey(item);
-      const existing = this.drawn.get(key);
-      if (existing) {
-        next.set(key, existing);
-        continue;
-      }
-      const layer = item.kind === 'cluster' ? this.clusterLayer(item) : this.markerLayer(item);
-      if (layer) next.set(key, layer.addTo(this.map));
-      const element = layer?.getElement();
-      if (element) this.label(element, item);
+      next.add(key);
+      if (!this.drawn.has(key)) added.push({ key, item });
     }
     for (const [key, layer] of this.drawn) {
-      if (!next.has(key)) layer.remove();
+      if (next.has(key)) continue;
+      layer.remove();
+      this.drawn.delete(key);
     }
-    this.drawn = next;
-    this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length });
+    // what the reader sees first; the margin around the view comes after
+    const view = this.visibleBox();
+    const inView = (item: ClusterItem) =>
+      item.lat >= view.south &&
+      item.lat <= view.north &&
+      item.lon >= view.west &&
+      item.lon <= view.east;
+    added.sort((a, b) => Number(inView(b.item)) - Number(inView(a.item)));
+    this.stopDrawing = runInSlices(
+      added.length,
+      (i) => this.addItem(added[i]),
+      () => {
+        this.stopDrawing = null;
+        this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length });
+      },
+      DRAW_SLICE_MS,
+    );
+  }
+
+  private addItem(added: { key: string; item: ClusterItem } | undefined): void {
+    if (added === undefined) return;
+    const { key, item } = added;
+    const layer = item.kind === 'cluster' ? this.clusterLayer(item, key) : this.markerLayer(item);
+    if (layer === null) return;
+    this.drawn.set(key, layer.addTo(this.map));
+    const element = layer.getElement();
+    if (element) this.label(element, item);
   }
 
   private label(element: HTMLElement, item: ClusterItem): void {
@@ -418,7 +445,7 @@ export class MapViewController extends ChangeNotifier {
     return layer;
   }
 
-  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>): L.Marker {
+  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, key: string): L.Marker {
     const layer = L.marker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
@@ -428,7 +455,6 @@ export class MapViewController extends ChangeNotifier {
         iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
       }),
     });
-    const key = this.itemKey(item);
     layer.on('click', () => void this.onClusterTap(item, key));
     return layer;
   }
@@ -551,6 +577,7 @@ export class MapViewController extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopDrawing?.();
     this.mover.stop();
     this.stopWatching?.();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);

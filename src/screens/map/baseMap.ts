@@ -20,12 +20,15 @@ export function createBaseMap(element: HTMLElement, tileUrl: string): L.Map {
     closePopupOnClick: false,
     worldCopyJump: false,
     keyboard: true,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
   });
   L.tileLayer(tileUrl, {
     subdomains: ['a', 'b', 'c'],
     tileSize: 256,
     maxZoom: MAX_ZOOM,
     maxNativeZoom: MAX_ZOOM,
+    updateWhenZooming: false,
   }).addTo(map);
   return map;
 }
