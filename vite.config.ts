@@ -15,6 +15,7 @@ import {
 const standInPort = Number(process.env.LORVENA_STANDIN_PORT ?? 4010);
 const upstream = process.env.LORVENA_UPSTREAM_SITE_ORIGIN ?? `http://127.0.0.1:${standInPort}`;
 const secrets = upstreamSecretsFromEnv(process.env);
+const clientConfig = clientConfigFromEnv(process.env);
 
 // The dev and preview servers stand where the app server stands in production: they forward
 // the app's calls to the stand-in site and add the secrets on the way, so the bundle holds none.
@@ -49,9 +50,13 @@ export default defineConfig({
   cacheDir: process.env.LORVENA_DEV_PORT
     ? `node_modules/.vite-${process.env.LORVENA_DEV_PORT}`
     : 'node_modules/.vite',
-  plugins: [react(), serviceWorkerPlugin('src/platform/serviceWorker/sw.ts'), precompressPlugin()],
+  plugins: [
+    react(),
+    serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
+    precompressPlugin(),
+  ],
   define: {
-    __LORVENA_CONFIG__: JSON.stringify(clientConfigFromEnv(process.env)),
+    __LORVENA_CONFIG__: JSON.stringify(clientConfig),
   },
   server: { port: Number(process.env.LORVENA_DEV_PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.LORVENA_DEV_PORT ?? 4173), strictPort: true, proxy },

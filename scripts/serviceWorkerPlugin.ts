@@ -4,9 +4,13 @@ import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * Builds the service worker as /sw.js and hands it the list of the version's files to keep.
+ * Builds the service worker as /sw.js and hands it the list of the version's files to keep and
+ * the tile address template (tiles bypass the worker).
  */
-export function serviceWorkerPlugin(entry: string, publicDir = 'public'): Plugin {
+export function serviceWorkerPlugin(
+  entry: string,
+  { tileUrl, publicDir = 'public' }: { tileUrl: string; publicDir?: string },
+): Plugin {
   return {
     name: 'lorvena-service-worker',
     apply: 'build',
@@ -34,6 +38,7 @@ export function serviceWorkerPlugin(entry: string, publicDir = 'public'): Plugin
       const precache = JSON.stringify({
         version,
         files: ['/index.html', ...files.map((f) => `/${f}`)],
+        tileUrl,
       });
       const sw = bundle['sw.js'];
       if (sw && sw.type === 'chunk') {

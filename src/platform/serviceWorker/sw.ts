@@ -3,10 +3,11 @@
 // pictures of entries already read, bounded in number with the newest kept.
 
 import { cacheRoute } from './cacheRoute';
+import { staticRoutes, type StaticRoute } from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope;
-// filled in by the build: the files of this version of the app
-declare const __LORVENA_PRECACHE__: { version: string; files: string[] };
+// filled in by the build: the files of this version of the app and the tile address template
+declare const __LORVENA_PRECACHE__: { version: string; files: string[]; tileUrl: string };
 
 const SHELL_PREFIX = 'lorvena-shell-';
 // the build writes the list in at each use of its name: name it once
@@ -22,7 +23,20 @@ self.addEventListener('install', (event) => {
   // no skipWaiting: a new version waits until no page of the old one is open, so an open
   // session keeps the lazily loaded screens it was built with
   event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE.files)));
+  event.waitUntil(addStaticRoutes(event));
 });
+
+type RoutingInstallEvent = ExtendableEvent & {
+  addRoutes?: (rules: StaticRoute | StaticRoute[]) => Promise<void>;
+};
+
+/** Where the browser routes requests itself, tiles and hashed files skip the worker's script. */
+async function addStaticRoutes(event: RoutingInstallEvent): Promise<void> {
+  if (typeof event.addRoutes !== 'function') return;
+  const rules = staticRoutes(self.location.origin, SHELL, PRECACHE.tileUrl);
+  // one rule at a time: a rule this browser refuses leaves the others and the install intact
+  await Promise.all(rules.map((rule) => event.addRoutes?.(rule).catch(() => undefined)));
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
