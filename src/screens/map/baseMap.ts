@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { MAX_ZOOM, MIN_ZOOM } from './cameraMath';
+import { smoothTileLayer } from './tileLayer';
 
 /**
  * The Leaflet map with its tiles and the options every map screen shares, on an element named
@@ -23,12 +24,11 @@ export function createBaseMap(element: HTMLElement, tileUrl: string): L.Map {
     fadeAnimation: false,
     markerZoomAnimation: false,
   });
-  L.tileLayer(tileUrl, {
+  smoothTileLayer(tileUrl, {
     subdomains: ['a', 'b', 'c'],
     tileSize: 256,
     maxZoom: MAX_ZOOM,
     maxNativeZoom: MAX_ZOOM,
-    updateWhenZooming: false,
   }).addTo(map);
   return map;
 }

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import L from 'leaflet';
+import { afterEach, describe, expect, it } from 'vitest';
+import { smoothTileLayer } from './tileLayer';
+
+const TEMPLATE = 'http://tiles.test/{z}/{x}/{y}.png';
+
+function sizedMap(): { map: L.Map; element: HTMLElement } {
+  const element = document.createElement('div');
+  // jsdom lays nothing out: the map reads its size from these
+  Object.defineProperty(element, 'clientWidth', { value: 512 });
+  Object.defineProperty(element, 'clientHeight', { value: 512 });
+  document.body.append(element);
+  const map = L.map(element, { fadeAnimation: false, zoomAnimation: false });
+  return { map, element };
+}
+
+const tiles = (element: HTMLElement) => [...element.querySelectorAll('img')];
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
+const loadAll = (element: HTMLElement) =>
+  tiles(element).forEach((tile) => {
+    tile.dataset.loaded = '1';
+    tile.dispatchEvent(new Event('load'));
+  });
+
+// as in browsers: an image without an address counts as complete
+Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+  configurable: true,
+  get(this: HTMLImageElement) {
+    return !this.hasAttribute('src') || this.dataset.loaded === '1';
+  },
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('smoothTileLayer', () => {
+  it('asks for the first tiles at once and for later ones a task later', async () => {
+    const { map, element } = sizedMap();
+    smoothTileLayer(TEMPLATE, {}).addTo(map);
+    map.setView([55, 37], 10);
+    expect(tiles(element).length).toBeGreaterThan(0);
+    expect(
+      tiles(element).every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/')),
+    ).toBe(true);
+    loadAll(element);
+
+    map.setView([55, 40], 10);
+    const fresh = tiles(element).filter((t) => !t.hasAttribute('src'));
+    expect(fresh.length).toBeGreaterThan(0);
+    await nextTask();
+    expect(fresh.every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/'))).toBe(
+      true,
+    );
+    map.remove();
+  });
+
+  it('never asks for a tile dropped before its turn, and leaves a loaded tile as it is', async () => {
+    const { map, element } = sizedMap();
+    const asked: string[] = [];
+    const layer = smoothTileLayer(TEMPLATE, {}).addTo(map);
+    map.setView([55, 37], 10);
+    loadAll(element);
+    const loaded = tiles(element);
+    const loadedSources = loaded.map((t) => t.getAttribute('src'));
+
+    // two zooms in one task: the tiles of the first are gone before their turn comes
+    map.setView([55, 37], 12);
+    const dropped = tiles(element).filter((t) => !t.hasAttribute('src'));
+    expect(dropped.length).toBeGreaterThan(0);
+    map.setView([55, 37], 14);
+    await nextTask();
+    for (const tile of tiles(element)) asked.push(tile.getAttribute('src') ?? '');
+    expect(asked.some((src) => src.includes('/12/'))).toBe(false);
+    expect(dropped.every((t) => !t.hasAttribute('src') && !t.isConnected)).toBe(true);
+    expect(asked.every((src) => src.includes('/14/') || src.includes('/10/'))).toBe(true);
+    // tiles of zoom 10 that were dropped keep the address they loaded from
+    expect(loaded.map((t) => t.getAttribute('src'))).toEqual(loadedSources);
+    layer.remove();
+    map.remove();
+  });
+});

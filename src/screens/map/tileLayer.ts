@@ -1,0 +1,130 @@
+import L from 'leaflet';
+
+// The parts of Leaflet's tile layer that this one builds on; they are not in its typings.
+interface Level {
+  el: HTMLElement;
+  origin: L.Point;
+  zoom: number;
+}
+
+interface TileLayerInternals {
+  _map: L.Map | null;
+  _container: HTMLElement;
+  _tileZoom: number | undefined;
+  _levels: Record<number, Level>;
+  _level: Level;
+  _removeTilesAtZoom(zoom: number): void;
+  _onUpdateLevel(zoom: number): void;
+  _onRemoveLevel(zoom: number): void;
+  _onCreateLevel(level: Level): void;
+  _setZoomTransform(level: Level, center: L.LatLng, zoom: number): void;
+  _tiles: Record<string, { el: HTMLElement } | undefined>;
+  _tileCoordsToKey(coords: L.Coords): string;
+  _removeTile(key: string): void;
+  _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
+  _tileOnLoad(done: L.DoneCallback, tile: HTMLImageElement): void;
+  _tileOnError(done: L.DoneCallback, tile: HTMLImageElement, e: Event): void;
+}
+
+const gridRemoveTile = (
+  L.GridLayer.prototype as unknown as { _removeTile(this: L.GridLayer, key: string): void }
+)._removeTile;
+
+type Internal = L.TileLayer & TileLayerInternals;
+
+/**
+ * Leaflet's tile layer, changed so that moving the map never makes one long task on a slow
+ * phone: a zoom animation only scales the tiles already shown (the new level is built when it
+ * ends, not in its first frame), once the first tiles are in each new tile starts its
+ * download in a task of its own instead of all of them in the task that builds the level, and
+ * a tile that has loaded is dropped as it is (pointing it at an empty image only cancels a
+ * download, and costs an image load of its own for each tile). As no level is made during an
+ * animation, a new level no longer forces a style and layout pass to start its transition.
+ */
+const SmoothTileLayer = L.TileLayer.extend({
+  _firstLoaded: false,
+
+  onAdd(this: Internal & { _firstLoaded: boolean }, map: L.Map) {
+    this.once('load', () => (this._firstLoaded = true));
+    return L.TileLayer.prototype.onAdd.call(this, map);
+  },
+
+  _animateZoom(this: Internal, e: L.ZoomAnimEvent) {
+    this._setView(e.center, e.zoom, true, true);
+  },
+
+  // Leaflet's own, less the reflow after a new level
+  _updateLevels(this: Internal): Level | undefined {
+    const zoom = this._tileZoom;
+    const maxZoom = this.options.maxZoom ?? 18;
+    const map = this._map;
+    if (zoom === undefined || map === null) return undefined;
+    for (const key of Object.keys(this._levels)) {
+      const z = Number(key);
+      const level = this._levels[z];
+      if (level === undefined) continue;
+      if (level.el.children.length > 0 || z === zoom) {
+        level.el.style.zIndex = String(maxZoom - Math.abs(zoom - z));
+        this._onUpdateLevel(z);
+      } else {
+        level.el.remove();
+        this._removeTilesAtZoom(z);
+        this._onRemoveLevel(z);
+        delete this._levels[z];
+      }
+    }
+    let level = this._levels[zoom];
+    if (level === undefined) {
+      const el = L.DomUtil.create(
+        'div',
+        'leaflet-tile-container leaflet-zoom-animated',
+        this._container,
+      );
+      el.style.zIndex = String(maxZoom);
+      level = {
+        el,
+        origin: map.project(map.unproject(map.getPixelOrigin()), zoom).round(),
+        zoom,
+      };
+      this._levels[zoom] = level;
+      this._setZoomTransform(level, map.getCenter(), map.getZoom());
+      this._onCreateLevel(level);
+    }
+    this._level = level;
+    return level;
+  },
+
+  _removeTile(this: Internal, key: string) {
+    const tile = this._tiles[key]?.el;
+    // only a download under way needs cancelling
+    if (tile instanceof HTMLImageElement && tile.hasAttribute('src') && !tile.complete) {
+      tile.src = L.Util.emptyImageUrl;
+    }
+    gridRemoveTile.call(this, key);
+  },
+
+  createTile(this: Internal & { _firstLoaded: boolean }, coords: L.Coords, done: L.DoneCallback) {
+    const tile = document.createElement('img');
+    L.DomEvent.on(tile, 'load', () => this._tileOnLoad(done, tile));
+    L.DomEvent.on(tile, 'error', (e) => this._tileOnError(done, tile, e as unknown as Event));
+    tile.alt = '';
+    const url = this.getTileUrl(coords);
+    if (!this._firstLoaded) {
+      tile.src = url;
+      return tile;
+    }
+    setTimeout(() => {
+      const key = this._tileCoordsToKey(coords);
+      if (this._map === null || this._tiles[key]?.el !== tile) return;
+      // the zoom went on meanwhile: drop the tile unasked, rather than leave one that never loads
+      if (coords.z !== this._tileZoom) this._removeTile(key);
+      else tile.src = url;
+    }, 0);
+    return tile;
+  },
+}) as unknown as new (url: string, options: L.TileLayerOptions) => L.TileLayer;
+
+export function smoothTileLayer(url: string, options: L.TileLayerOptions): L.TileLayer {
+  // the new level is built when a zoom ends, as the animation above expects
+  return new SmoothTileLayer(url, { ...options, updateWhenZooming: false });
+}
