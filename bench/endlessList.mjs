@@ -40,9 +40,9 @@ const DETAIL_TRACE_CATEGORIES = [
 ];
 
 async function oneRun(env, url, side) {
-  // the trace is taken of both sides, the rest of the app only
+  // the CPU profile is taken of the app only
   const profiling =
-    PROFILE === 'trace' || (side === 'app' && (PROFILE === '1' || PROFILE === 'frames'));
+    PROFILE === 'trace' || PROFILE === 'frames' || (side === 'app' && PROFILE === '1');
   const context = await phoneContext(env.browser);
   try {
     const initScript = profiling ? `${PAGE_PROBES}\n${LOAF_DETAIL_PROBE}` : PAGE_PROBES;

@@ -77,10 +77,14 @@ function sourceNamer(distDir) {
 export async function printLongFrames({ frames, origin, distDir, cpu = null, count = 6 }) {
   const namer = sourceNamer(distDir);
   await namer.load();
-  const longest = frames
-    .filter((f) => f.start >= origin)
-    .sort((a, b) => b.duration - a.duration)
-    .slice(0, count);
+  const watched = frames.filter((f) => f.start >= origin);
+  const sorted = watched.map((f) => f.duration).sort((a, b) => a - b);
+  const at = (q) => (sorted[Math.floor(q * (sorted.length - 1))] ?? 0).toFixed(0);
+  console.log(
+    `  ${watched.length} frames over 50 ms; median ${at(0.5)}, 90th percentile ${at(0.9)}, ` +
+      `longest ${at(1)} ms`,
+  );
+  const longest = [...watched].sort((a, b) => b.duration - a.duration).slice(0, count);
   for (const f of longest.sort((a, b) => a.start - b.start)) {
     const end = f.start + f.duration;
     const scripts = f.scripts.reduce((s, x) => s + x.duration, 0);
