@@ -87,7 +87,7 @@ async function oneRun(env, url, side) {
       );
       if (cpu)
         writeFileSync(join(BENCH_DATA, 'endlessList.cpuprofile'), JSON.stringify(cpu.profile));
-      console.log(`  app, scrolling: the longest animation frames (written to ${BENCH_DATA})`);
+      console.log(`  ${side}, scrolling: the longest animation frames (written to ${BENCH_DATA})`);
       await printLongFrames({ frames, origin, distDir: DIST_DIR, cpu });
     }
     if (lastPage < PAGES) throw new Error(`only ${lastPage} pages loaded`);
