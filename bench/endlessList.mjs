@@ -1,9 +1,13 @@
 /* global window, document -- these run in the page */
 // Endless list: the places list scrolled through 50 pages against a plain list of the same
 // rows that keeps every row in the document.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
+import { LOAF_DETAIL_PROBE, printLongFrames, startCpuProfile } from './lib/frameProfile.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
+import { BENCH_DATA, DIST_DIR } from './lib/servers.mjs';
 
 export const METRICS = [
   'domAfter50',
@@ -21,10 +25,28 @@ function countElements(page) {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
-async function oneRun(env, url) {
+// LORVENA_BENCH_PROFILE=1: the app's longest frames while scrolling, with what filled them (the
+// CPU profiler slows the page further); =frames: the frames' own break-down only,
+// undistorted; =trace: a detailed Chromium trace of the scrolling, for DevTools
+const PROFILE = process.env.LORVENA_BENCH_PROFILE;
+const DETAIL_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+  'loading',
+];
+
+async function oneRun(env, url, side) {
+  // the CPU profile is taken of the app only
+  const profiling =
+    PROFILE === 'trace' || PROFILE === 'frames' || (side === 'app' && PROFILE === '1');
   const context = await phoneContext(env.browser);
   try {
-    const handle = await throttledPage(context, env.options.cpu, { initScript: PAGE_PROBES });
+    const initScript = profiling ? `${PAGE_PROBES}\n${LOAF_DETAIL_PROBE}` : PAGE_PROBES;
+    const handle = await throttledPage(context, env.options.cpu, { initScript });
     const { page } = handle;
     let lastPage = 0;
     page.on('requestfinished', (request) => {
@@ -38,6 +60,11 @@ async function oneRun(env, url) {
     const domAfter1 = await countElements(page);
     await page.evaluate(() => window.__bench.watchFrames());
     await page.mouse.move(206, 500);
+    const origin = await page.evaluate(() => window.performance.now());
+    const stopProfile = profiling && PROFILE === '1' ? await startCpuProfile(handle) : null;
+    if (profiling && PROFILE === 'trace') {
+      await env.browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
+    }
     const deadline = Date.now() + 240_000;
     let extra = 0;
     // keep scrolling until page 50 has arrived, and a little past it
@@ -47,6 +74,22 @@ async function oneRun(env, url) {
       if (lastPage >= PAGES) extra += 1;
     }
     await page.evaluate(() => window.__bench.stopFrames());
+    if (profiling && PROFILE === 'trace') {
+      const file = join(BENCH_DATA, `endlessList-trace-${side}.json`);
+      writeFileSync(file, await env.browser.stopTracing());
+      console.log(`  ${side}, scrolling: trace in ${file}`);
+    } else if (profiling) {
+      const cpu = stopProfile ? await stopProfile() : null;
+      const frames = await page.evaluate(() => window.__loafDetail);
+      writeFileSync(
+        join(BENCH_DATA, 'endlessList-frames.json'),
+        JSON.stringify({ origin, frames }),
+      );
+      if (cpu)
+        writeFileSync(join(BENCH_DATA, 'endlessList.cpuprofile'), JSON.stringify(cpu.profile));
+      console.log(`  ${side}, scrolling: the longest animation frames (written to ${BENCH_DATA})`);
+      await printLongFrames({ frames, origin, distDir: DIST_DIR, cpu });
+    }
     if (lastPage < PAGES) throw new Error(`only ${lastPage} pages loaded`);
     await page.waitForTimeout(800);
     const frames = await page.evaluate(() => ({
@@ -75,8 +118,8 @@ export async function run(env) {
     label: 'endless list',
     pairs: env.options.pairs,
     warmups: env.options.warmups,
-    runA: () => oneRun(env, `${env.app.url}/places`),
-    runB: () => oneRun(env, `${env.baselines.url}/plainList.html`),
+    runA: () => oneRun(env, `${env.app.url}/places`, 'app'),
+    runB: () => oneRun(env, `${env.baselines.url}/plainList.html`, 'baseline'),
     metrics: METRICS,
   });
   return {

@@ -1,5 +1,5 @@
-import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
+import './NetworkPicture.css';
 
 const LOADING_PLACEHOLDER = '/assets/images/image_loading_placeholder.svg';
 const NO_IMAGE_PLACEHOLDER = '/assets/images/no_image_placeholder.svg';
@@ -12,8 +12,8 @@ export interface NetworkPictureProps {
   /** load only when near the viewport (rows of long lists) */
   lazy?: boolean;
   draggable?: boolean;
-  /** the box the picture covers */
-  sx?: SxProps<Theme>;
+  /** Sizes the box the picture covers; without it the box fills its parent. */
+  className?: string;
 }
 
 /**
@@ -25,36 +25,21 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return <Picture key={props.url} {...props} />;
 }
 
-// built once: pictures mount with every row that scrolls into a long list
-const Frame = styled('div')(({ theme }) => ({
-  position: 'relative',
-  overflow: 'hidden',
-  backgroundColor: theme.palette.grey[100],
-}));
-
-const Fill = styled('img')({
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  // the picture stays hidden behind its placeholder until it has loaded
-  '&[data-state="loading"]': { opacity: 0 },
-});
-
-function Picture({ url, alt = '', lazy = false, draggable, sx }: NetworkPictureProps) {
+function Picture({ url, alt = '', lazy = false, draggable, className }: NetworkPictureProps) {
   const [state, setState] = useState<PictureState>(url === '' ? 'failed' : 'loading');
   return (
-    <Frame data-picture={state} sx={sx}>
+    <div className={`lv-picture ${className ?? 'lv-picture--fill'}`} data-picture={state}>
       {state !== 'loaded' && (
-        <Fill
+        <img
+          className="lv-picture__img"
           src={state === 'failed' ? NO_IMAGE_PLACEHOLDER : LOADING_PLACEHOLDER}
           alt=""
           data-placeholder={state === 'failed' ? 'no-image' : 'loading'}
         />
       )}
       {state !== 'failed' && (
-        <Fill
+        <img
+          className="lv-picture__img"
           src={url}
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
@@ -65,6 +50,6 @@ function Picture({ url, alt = '', lazy = false, draggable, sx }: NetworkPictureP
           onError={() => setState('failed')}
         />
       )}
-    </Frame>
+    </div>
   );
 }

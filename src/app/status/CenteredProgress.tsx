@@ -1,4 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
+import { useRef } from 'react';
+import { useInView } from '../useInView';
 
 /** The circular progress centred in the available area; `bottomSpace` keeps room for overlays. */
 export function CenteredProgress(props: { bottomSpace?: number }) {
@@ -18,10 +20,21 @@ export function CenteredProgress(props: { bottomSpace?: number }) {
   );
 }
 
-/** The progress line below a list's items while a later page loads. */
+// The spinner's dash animation restyles and repaints it on the main thread at every frame, even
+// out of view: the line waits below the rendered rows of a list, mostly out of view.
+const NEXT_PAGE_LINE = {
+  display: 'flex',
+  justifyContent: 'center',
+  py: 2,
+  '&[data-paused] *': { animationPlayState: 'paused' },
+} as const;
+
+/** The progress line below a list's items while a later page loads; still while out of view. */
 export function NextPageProgress() {
+  const line = useRef<HTMLDivElement>(null);
+  const inView = useInView(line);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+    <Box ref={line} data-paused={inView ? undefined : ''} sx={NEXT_PAGE_LINE}>
       <CircularProgress size={28} aria-label="Загрузка" />
     </Box>
   );

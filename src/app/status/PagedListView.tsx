@@ -3,7 +3,6 @@ import {
   forwardRef,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -15,6 +14,7 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PagedListController, PagedListStatus } from '../../data/PagedListController';
 import { CenteredProgress, NextPageProgress } from './CenteredProgress';
 import { FirstPageErrorView } from './FirstPageErrorView';
+import { FloatingHeader } from './FloatingHeader';
 import { NextPageErrorLine } from './NextPageErrorLine';
 
 export interface PagedListViewProps<T> {
@@ -69,6 +69,9 @@ function ListFooter({ context }: { context: ListContext }) {
 }
 
 const LIST_STYLE = { flex: 1, minHeight: 0 } as const;
+// rows are built this far beyond the viewport; one object, so that a new render of the view
+// does not hand the list a changed setting
+const VIEWPORT_INCREASE = { top: 200, bottom: 400 } as const;
 
 // stable component types, so that the list never remounts its header and footer
 const LIST_COMPONENTS: Components<unknown, ListContext> = {
@@ -77,53 +80,6 @@ const LIST_COMPONENTS: Components<unknown, ListContext> = {
   Header: ListHeader,
   Footer: ListFooter,
 };
-
-/**
- * How far the floating header is pushed up: it scrolls away with the list and snaps fully back
- * into view as soon as the reader scrolls back a little.
- */
-function useFloatingOffset(
-  scroller: HTMLElement | null,
-  height: number,
-): { offset: number; snapping: boolean } {
-  const [state, setState] = useState({ offset: 0, snapping: false });
-  useEffect(() => {
-    // without a floating header there is nothing to move: no state change on every scroll
-    if (scroller === null || height === 0) return;
-    let last = scroller.scrollTop;
-    const onScroll = () => {
-      const top = Math.max(0, scroller.scrollTop);
-      const delta = top - last;
-      last = top;
-      setState((current) => {
-        let next: { offset: number; snapping: boolean };
-        if (top <= 0) next = { offset: 0, snapping: false };
-        else if (delta < 0) next = { offset: 0, snapping: current.offset !== 0 };
-        else next = { offset: Math.max(-height, current.offset - delta), snapping: false };
-        // the same state keeps the list from re-rendering while the header stays put
-        return next.offset === current.offset && next.snapping === current.snapping
-          ? current
-          : next;
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, height]);
-  return state;
-}
-
-function useHeight(element: HTMLElement | null): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
-}
 
 /**
  * An endless list bound to a paged list controller: one view per status, the next page asked
@@ -154,9 +110,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   );
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [floating, setFloating] = useState<HTMLElement | null>(null);
-  const floatingHeight = useHeight(floating);
-  const { offset, snapping } = useFloatingOffset(scroller, floatingHeight);
+  const [floatingHeight, setFloatingHeight] = useState(0);
 
   const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
   const listShown =
@@ -200,20 +154,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         }}
       >
         {props.floatingHeader && (
-          <Box
-            ref={setFloating}
-            sx={{
-              position: listShown ? 'absolute' : 'relative',
-              top: 0,
-              left: 0,
-              right: 0,
-              zIndex: 1,
-              transform: listShown ? `translateY(${offset}px)` : undefined,
-              transition: snapping ? 'transform 200ms ease-out' : 'none',
-            }}
-          >
+          <FloatingHeader scroller={scroller} overList={listShown} onHeight={setFloatingHeight}>
             {props.floatingHeader}
-          </Box>
+          </FloatingHeader>
         )}
         {listShown ? (
           <Virtuoso<T, ListContext>
@@ -229,7 +172,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
             {...(props.initialItemCount === undefined
               ? {}
               : { initialItemCount: Math.min(props.initialItemCount, items.length) })}
-            increaseViewportBy={{ top: 200, bottom: 400 }}
+            increaseViewportBy={VIEWPORT_INCREASE}
             context={context}
             components={LIST_COMPONENTS as Components<T, ListContext>}
           />

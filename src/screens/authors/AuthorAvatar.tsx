@@ -25,7 +25,7 @@ export function AuthorAvatar({
         borderColor: 'grey.300',
       }}
     >
-      <NetworkPicture url={url} lazy sx={{ width: '100%', height: '100%' }} />
+      <NetworkPicture url={url} lazy />
     </Box>
   );
 }

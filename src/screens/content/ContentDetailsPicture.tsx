@@ -2,7 +2,5 @@ import { NetworkPicture } from '../../app/NetworkPicture';
 
 /** A network picture scaled to cover its box, with the loading and no-image pictures. */
 export function ContentDetailsPicture({ url, alt = '' }: { url: string; alt?: string }) {
-  return (
-    <NetworkPicture url={url} alt={alt} draggable={false} sx={{ width: '100%', height: '100%' }} />
-  );
+  return <NetworkPicture url={url} alt={alt} draggable={false} />;
 }

@@ -61,6 +61,30 @@ describe('EntryRow', () => {
     expect(onTap).toHaveBeenCalledWith(e);
   });
 
+  it.each([
+    { name: 'Enter', key: 'Enter', taps: 1 },
+    // Space acts on key up and must not scroll the list on key down
+    { name: 'Space', key: ' ', taps: 1 },
+    { name: 'another key', key: 'a', taps: 0 },
+  ])('keyboard: $name', ({ key, taps }) => {
+    const onTap = vi.fn();
+    render(<EntryRow entry={entry()} onTap={onTap} />);
+    const row = screen.getByRole('button', { name: /Усадьба Тарханы/ });
+    expect(row.tabIndex).toBe(0);
+    const keptDefault = fireEvent.keyDown(row, { key });
+    expect(onTap).toHaveBeenCalledTimes(key === 'Enter' ? 1 : 0);
+    fireEvent.keyUp(row, { key });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    expect(keptDefault).toBe(taps === 0);
+  });
+
+  it('mounts its ripple only when first pressed', () => {
+    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('button'), { clientX: 10, clientY: 10 });
+    expect(container.querySelector('.MuiTouchRipple-root')).not.toBeNull();
+  });
+
   it('shows the no-image placeholder when the entry has no picture', () => {
     const { container } = render(<EntryRow entry={entry({ imageUrl: '' })} onTap={() => {}} />);
     const imgs = [...container.querySelectorAll('img')];

@@ -1,12 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { NetworkPicture } from '../../app/NetworkPicture';
+import { useLazyTouchRipple } from '../../app/useLazyTouchRipple';
 import type { AppContent } from '../../data/AppContent';
 import { visibleCategories } from './visibleCategories';
+import './EntryRow.css';
 
 export const ENTRY_ROW_HEIGHT = 104;
-const PICTURE_WIDTH = 112;
 const NO_HIDDEN_CATEGORIES: readonly number[] = [];
 
 export interface EntryRowProps {
@@ -16,74 +15,27 @@ export interface EntryRowProps {
   hideCategoryIds?: readonly number[];
 }
 
-// Styles built once at module level: rows mount by the dozen while a list scrolls, and styles
-// passed per render would be serialised again for every row.
-const Root = styled(ButtonBase)(({ theme }) => ({
-  display: 'flex',
-  width: '100%',
-  height: ENTRY_ROW_HEIGHT,
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  gap: theme.spacing(1.5),
-  padding: theme.spacing(1, 2),
-  boxSizing: 'border-box',
-  // styled() drops the polymorphic `component` prop from the button's type; the runtime keeps it
-})) as typeof ButtonBase;
+// a button made of a div: Enter acts on key down, Space on key up (and does not scroll)
+function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.target !== event.currentTarget) return;
+  if (event.key === ' ') event.preventDefault();
+  else if (event.key === 'Enter') {
+    event.preventDefault();
+    event.currentTarget.click();
+  }
+}
 
-const PICTURE_BOX = {
-  width: PICTURE_WIDTH,
-  flexShrink: 0,
-  alignSelf: 'stretch',
-  borderRadius: 1,
-} as const;
-
-const Text = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  flex: 1,
-  minWidth: 0,
-});
-
-const Title = styled('span')(({ theme }) => ({
-  ...theme.typography.titleSmall,
-  margin: 0,
-  overflow: 'hidden',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  lineHeight: '20px',
-  maxHeight: 60,
-  fontWeight: 700,
-  wordBreak: 'break-word',
-}));
-
-const Gap = styled('div')({ flex: 1 });
-
-const Tags = styled('div')(({ theme }) => ({
-  display: 'flex',
-  gap: theme.spacing(0.5),
-  overflowX: 'auto',
-  flexShrink: 0,
-  paddingTop: theme.spacing(0.5),
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-}));
-
-const Tag = styled('span')(({ theme }) => ({
-  flexShrink: 0,
-  padding: theme.spacing(0.25, 1),
-  borderRadius: theme.shape.borderRadius,
-  backgroundColor: theme.palette.grey[200],
-  color: theme.palette.grey[700],
-  fontSize: 12,
-  lineHeight: '18px',
-  whiteSpace: 'nowrap',
-}));
+function onKeyUp(event: KeyboardEvent<HTMLDivElement>) {
+  if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
+    event.currentTarget.click();
+  }
+}
 
 /**
- * The list item of every list of entries: picture, title and category tags. Memoised, so that
- * a list that gives stable props re-renders only the rows that scroll into view.
+ * The list item of every list of entries: picture, title and category tags. Plain elements
+ * with static classes and a ripple mounted on the first press, so that mounting a row as it
+ * scrolls into view costs little; memoised, so that a list that gives stable props re-renders
+ * only the rows that scroll into view.
  */
 export const EntryRow = memo(function EntryRow({
   entry,
@@ -91,20 +43,33 @@ export const EntryRow = memo(function EntryRow({
   hideCategoryIds = NO_HIDDEN_CATEGORIES,
 }: EntryRowProps) {
   const tags = visibleCategories(entry.categories, hideCategoryIds);
+  const { ripple, handlers } = useLazyTouchRipple();
   return (
-    <Root component="div" onClick={() => onTap(entry)} data-entry-id={entry.id}>
-      <NetworkPicture url={entry.imageUrl} lazy sx={PICTURE_BOX} />
-      <Text>
-        <Title>{entry.title}</Title>
-        <Gap />
+    <div
+      role="button"
+      tabIndex={0}
+      className="lv-entry-row"
+      data-entry-id={entry.id}
+      onClick={() => onTap(entry)}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      {...handlers}
+    >
+      <NetworkPicture url={entry.imageUrl} lazy className="lv-entry-row__picture" />
+      <div className="lv-entry-row__text">
+        <span className="lv-entry-row__title">{entry.title}</span>
+        <div className="lv-entry-row__gap" />
         {tags.length > 0 && (
-          <Tags>
+          <div className="lv-entry-row__tags">
             {tags.map((c) => (
-              <Tag key={c.id}>{c.name}</Tag>
+              <span key={c.id} className="lv-entry-row__tag">
+                {c.name}
+              </span>
             ))}
-          </Tags>
+          </div>
         )}
-      </Text>
-    </Root>
+      </div>
+      {ripple}
+    </div>
   );
 });
