@@ -119,8 +119,9 @@ describe('LocationPanel', () => {
     await type('Ка');
     await pause(200);
     await type('Каз');
+    // the request leaves after the pause; under load its answer may take a moment more
     await pause(600);
-    expect(autocompleteInputs()).toEqual(['Каз']);
+    await waitFor(() => expect(autocompleteInputs()).toEqual(['Каз']));
     await screen.findByRole('button', { name: kazan.name });
     expect(screen.getByText('при поддержке')).toBeTruthy();
 
