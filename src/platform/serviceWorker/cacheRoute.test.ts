@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cacheRoute, type CacheRoute } from './cacheRoute';
+import { tileAddress } from './tileAddress';
 
 const ORIGIN = 'https://reader.example';
 const SHELL = new Set(['/index.html', '/assets/main-AbCd1234.js', '/assets/images/ic_pin.svg']);
@@ -37,5 +38,23 @@ describe('how the service worker answers', () => {
   ])('%s %s (%s, %s) → %s', (method, address, mode, destination, route) => {
     const url = new URL(address, ORIGIN);
     expect(cacheRoute({ method, url, mode, destination }, ORIGIN, SHELL)).toBe(route);
+  });
+
+  it.each([
+    // template, address, route
+    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://b.tiles.example/3/4/5.png', 'network'],
+    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/3/4/5.png', 'picture'],
+    ['https://{s}.tiles.example/{z}/{x}/{y}.png', 'https://b.tiles.example/up/a.png', 'picture'],
+    [
+      'https://t.example:8443/t/{z}/{x}/{y}{r}.png?key=k',
+      'https://t.example:8443/t/3/4/5@2x.png?key=k',
+      'network',
+    ],
+    ['/map-tiles/{z}/{x}/{y}.png', '/map-tiles/3/4/5.png', 'network'],
+    ['/map-tiles/{z}/{x}/{y}.png', 'https://other.example/map-tiles/3/4/5.png', 'picture'],
+  ])('tiles of %s: %s is %s', (template, address, route) => {
+    const url = new URL(address, ORIGIN);
+    const facts = { method: 'GET', url, mode: 'no-cors', destination: 'image' };
+    expect(cacheRoute(facts, ORIGIN, SHELL, tileAddress(template, ORIGIN))).toBe(route);
   });
 });

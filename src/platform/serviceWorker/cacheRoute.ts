@@ -24,13 +24,15 @@ export interface RequestFacts {
 const FORWARDED = /^\/(wp-json|maps|tiles|media|__stand-in)(\/|$)/;
 
 /**
- * The route of one request. `origin` is the app's own, `shellFiles` the paths this version keeps.
- * Lists stay live, so a list opened offline shows its own error view.
+ * The route of one request. `origin` is the app's own, `shellFiles` the paths this version keeps,
+ * `tiles` the addresses of the map's tiles wherever they are served from. Lists stay live, so a
+ * list opened offline shows its own error view.
  */
 export function cacheRoute(
   request: RequestFacts,
   origin: string,
   shellFiles: ReadonlySet<string>,
+  tiles: RegExp | null = null,
 ): CacheRoute {
   if (request.method !== 'GET') return 'network';
   const { url } = request;
@@ -43,9 +45,9 @@ export function cacheRoute(
   }
   if (own && shellFiles.has(url.pathname)) return 'shell';
   if (own && isEntryAnswer(url)) return 'reading';
-  if (request.destination === 'image' && !(own && url.pathname.startsWith('/tiles/'))) {
-    return 'picture';
-  }
+  // tiles never go into the pictures kept for reading offline, where they would push those out
+  const tile = (own && url.pathname.startsWith('/tiles/')) || (tiles?.test(url.href) ?? false);
+  if (request.destination === 'image' && !tile) return 'picture';
   return 'network';
 }
 

@@ -3,6 +3,7 @@
 // pictures of entries already read, bounded in number with the newest kept.
 
 import { cacheRoute } from './cacheRoute';
+import { tileAddress } from './tileAddress';
 import { staticRoutes, type StaticRoute } from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -14,6 +15,7 @@ const SHELL_PREFIX = 'lorvena-shell-';
 const PRECACHE = __LORVENA_PRECACHE__;
 const SHELL = `${SHELL_PREFIX}${PRECACHE.version}`;
 const SHELL_FILES = new Set(PRECACHE.files);
+const TILES = tileAddress(PRECACHE.tileUrl, self.location.origin);
 const READING = 'lorvena-reading';
 const PICTURES = 'lorvena-pictures';
 const READING_LIMIT = 150;
@@ -65,6 +67,7 @@ self.addEventListener('fetch', (event) => {
     },
     self.location.origin,
     SHELL_FILES,
+    TILES,
   );
   switch (route) {
     case 'appPage':
