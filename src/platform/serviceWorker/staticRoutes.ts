@@ -1,3 +1,5 @@
+import { readTileTemplate } from './tileTemplate';
+
 /**
  * Rules of the browser's static routing: the requests it answers without starting or waking the
  * worker's script. Only what the fetch handler would answer the same way goes here.
@@ -10,20 +12,18 @@ export interface StaticRoute {
 
 // characters with a meaning of their own in a URL pattern
 const PATTERN_SYNTAX = /[\\:*?+(){}]/g;
-// the placeholders of a tile address: {s}, {z}, {x}, {y}, {r}
-const PLACEHOLDER = /\{[a-z]+\}/g;
-const MARK = 'lvtilepart';
-// placeholders side by side ({y}{r}) make one wildcard
-const MARKS = new RegExp(`(?:${MARK})+`, 'g');
 
 /**
  * The URL pattern of a tile address template, relative to `origin` when it has no host of its
  * own; each placeholder matches any text.
  */
 export function tileUrlPattern(template: string, origin: string): URLPatternInit {
-  const url = new URL(template.replace(PLACEHOLDER, MARK), origin);
+  const { url, wildcards } = readTileTemplate(template, origin);
   const part = (value: string) =>
-    value.replace(PATTERN_SYNTAX, (c) => `\\${c}`).replace(MARKS, '*');
+    wildcards(
+      value.replace(PATTERN_SYNTAX, (c) => `\\${c}`),
+      '*',
+    );
   const pattern: URLPatternInit = {
     protocol: part(url.protocol.replace(/:$/, '')),
     hostname: part(url.hostname),

@@ -93,7 +93,7 @@ export class MapViewController extends ChangeNotifier {
   private queryInFlight = false;
   private queryAgain = false;
   private drawn = new Map<string, L.Marker>();
-  /** Stops the drawing of a cluster answer that is still being added in slices. */
+  /** Stops the last cluster answer from being added further (nothing once it is all drawn). */
   private stopDrawing: (() => void) | null = null;
   private readonly spreadLayer = L.layerGroup();
   private spreadClusterKey: string | null = null;
@@ -390,10 +390,8 @@ export class MapViewController extends ChangeNotifier {
     this.stopDrawing = runInSlices(
       added.length,
       (i) => this.addItem(added[i]),
-      () => {
-        this.stopDrawing = null;
-        this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length });
-      },
+      () =>
+        this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length }),
       DRAW_SLICE_MS,
     );
   }
