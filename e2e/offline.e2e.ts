@@ -153,3 +153,53 @@ test('a new version waits while a page of the old one is open, then takes over',
     )
     .toEqual([`lorvena-shell-${newVersion}`]);
 });
+
+test('a second start paints the last start map before any script runs', async ({ context }) => {
+  const first = await openControlled(context, '/map');
+  await expect(first.getByRole('region', { name: 'Карта' })).toBeVisible();
+  // the first start keeps the tiles of its map once they are in
+  await expect
+    .poll(() => first.evaluate(async () => (await caches.keys()).includes('lorvena-start-view')), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const tilesOfFirst = await first
+    .locator('.leaflet-tile-loaded')
+    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLImageElement).src));
+  await first.close();
+
+  // without scripts, what the worker's page paints by itself
+  const bare = await context.newPage();
+  const cdp = await context.newCDPSession(bare);
+  await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+  await bare.goto(`${app}/map`);
+  const pictures = bare.locator('#start-view img');
+  await expect(pictures.first()).toBeVisible();
+  const shown = await pictures.evaluateAll((imgs) =>
+    imgs.map((img) => ({
+      src: (img as HTMLImageElement).src,
+      loaded: (img as HTMLImageElement).naturalWidth > 0,
+    })),
+  );
+  expect(shown.length).toBeGreaterThan(0);
+  for (const picture of shown) {
+    expect(tilesOfFirst).toContain(picture.src);
+    expect(picture.loaded).toBe(true);
+  }
+  await bare.screenshot({ path: test.info().outputPath('start-view.png') });
+  // in a viewport of another size the pictures would not fit: they stay hidden
+  await bare.setViewportSize({ width: 800, height: 360 });
+  await expect(pictures.first()).toBeHidden();
+  // another address is not the map: its page comes without them
+  await bare.goto(`${app}/places`);
+  await expect(bare.locator('#root')).toBeAttached();
+  await expect(bare.locator('#start-view')).toHaveCount(0);
+  await bare.close();
+
+  // with scripts the map takes over and the pictures go
+  const second = await context.newPage();
+  await second.goto(`${app}/map`);
+  await expect(second.getByRole('button', { name: 'Меню' }).first()).toBeVisible();
+  await expect(second.locator('#start-view')).toHaveCount(0);
+  await expect(second.getByRole('region', { name: 'Карта' })).toBeVisible();
+});

@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 
 /**
  * Builds the service worker as /sw.js and hands it the list of the version's files to keep and
- * the tile address template (tiles bypass the worker).
+ * the tile address template (tiles bypass the worker). The worker is a classic script, so it is
+ * built on its own, with all it imports inside: it shares modules with the app, and a chunk
+ * shared with the app would be an import a classic worker cannot make.
  */
 export function serviceWorkerPlugin(
   entry: string,
@@ -14,22 +16,9 @@ export function serviceWorkerPlugin(
   return {
     name: 'lorvena-service-worker',
     apply: 'build',
-    config() {
-      return {
-        build: {
-          rollupOptions: {
-            input: { main: 'index.html', sw: entry },
-            output: {
-              entryFileNames: (chunk) =>
-                chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js',
-            },
-          },
-        },
-      };
-    },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files = Object.keys(bundle)
-        .filter((name) => name !== 'sw.js' && !name.endsWith('.map') && name !== 'index.html')
+        .filter((name) => !name.endsWith('.map') && name !== 'index.html')
         .concat(listFiles(publicDir).filter((name) => name !== 'sw.js'));
       const version = createHash('sha256')
         .update(files.sort().join('\n'))
@@ -40,12 +29,40 @@ export function serviceWorkerPlugin(
         files: ['/index.html', ...files.map((f) => `/${f}`)],
         tileUrl,
       });
-      const sw = bundle['sw.js'];
-      if (sw && sw.type === 'chunk') {
-        sw.code = sw.code.replaceAll('__LORVENA_PRECACHE__', precache);
-      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: await buildWorker(entry, precache),
+      });
     },
   };
+}
+
+async function buildWorker(entry: string, precache: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        input: entry,
+        output: { format: 'iife', entryFileNames: 'sw.js' },
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    const chunk = output.output.find((item) => item.type === 'chunk' && item.isEntry);
+    // written in after minifying, so that the list keeps the shape of JSON
+    if (chunk !== undefined && chunk.type === 'chunk') {
+      return chunk.code.replaceAll('__LORVENA_PRECACHE__', precache);
+    }
+  }
+  throw new Error('the service worker was not built');
 }
 
 function listFiles(dir: string): string[] {

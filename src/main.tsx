@@ -4,6 +4,7 @@ import { createBrowserRouter } from 'react-router';
 import { RootApp } from './app/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation';
 import { appRoutes } from './app/routes';
+import { retireStartView, startViewAppReady } from './boot/startView';
 import { LocalSettings } from './data/LocalSettings';
 import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
 import { browserDeepLinks } from './platform/deepLinks';
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
   const stopWatching = router.subscribe((state) => {
     if (state.location.pathname === '/map') return;
     discardPreparedMap();
+    retireStartView();
     stopWatching();
   });
 
@@ -73,7 +75,10 @@ async function start(): Promise<void> {
         links={links}
         boxStore={boxStore}
         readSize={() => ({ width: rootElement.clientWidth, height: rootElement.clientHeight })}
-        onReady={() => document.getElementById('launch-screen')?.remove()}
+        onReady={() => {
+          document.getElementById('launch-screen')?.remove();
+          startViewAppReady();
+        }}
       />
     </StrictMode>,
   );

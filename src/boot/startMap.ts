@@ -3,12 +3,11 @@ import { appConfig } from '../app/config';
 import { LocalSettings } from '../data/LocalSettings';
 import type { Place } from '../data/Place';
 import { localStoragePreferences } from '../platform/preferences';
+import { MAP_START_PATHS } from '../platform/serviceWorker/startView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
 import { startCamera } from '../screens/map/startCamera';
-
-// "/" opens the map; any other address is a screen or a link to an entry
-const MAP_STARTS = new Set(['/', '/map']);
+import { followStartView, retireStartView } from './startView';
 
 function storedPlace(): Place | null {
   try {
@@ -24,11 +23,18 @@ function storedPlace(): Place | null {
  * code has loaded, so that its tiles load while the rest of the app loads and starts.
  */
 export function prepareStartMap(): void {
-  if (!MAP_STARTS.has(window.location.pathname)) return;
+  // "/" opens the map; any other address is a screen or a link to an entry
+  if (!MAP_START_PATHS.has(window.location.pathname)) {
+    retireStartView();
+    return;
+  }
   const width = document.documentElement.clientWidth;
   const height = document.documentElement.clientHeight;
   // without a size yet the launch screen stays and the screen makes its own map
-  if (width === 0 || height === 0) return;
+  if (width === 0 || height === 0) {
+    retireStartView();
+    return;
+  }
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
   document.body.prepend(element);
@@ -36,10 +42,12 @@ export function prepareStartMap(): void {
     const map = createBaseMap(element, appConfig.tileUrl);
     const camera = startCamera([], storedPlace(), { width, height });
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
+    followStartView(map, element);
     holdPreparedMap({ map, element });
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);
+    retireStartView();
     element.remove();
     return;
   }

@@ -1,3 +1,5 @@
+import { isTileUrl } from './tileAddress';
+
 /** How the service worker answers a request. */
 export type CacheRoute =
   /** the app's entry page, from the shell of this version */
@@ -46,8 +48,7 @@ export function cacheRoute(
   if (own && shellFiles.has(url.pathname)) return 'shell';
   if (own && isEntryAnswer(url)) return 'reading';
   // tiles never go into the pictures kept for reading offline, where they would push those out
-  const tile = (own && url.pathname.startsWith('/tiles/')) || (tiles?.test(url.href) ?? false);
-  if (request.destination === 'image' && !tile) return 'picture';
+  if (request.destination === 'image' && !isTileUrl(url, origin, tiles)) return 'picture';
   return 'network';
 }
 

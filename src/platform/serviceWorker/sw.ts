@@ -3,7 +3,15 @@
 // pictures of entries already read, bounded in number with the newest kept.
 
 import { cacheRoute } from './cacheRoute';
-import { tileAddress } from './tileAddress';
+import {
+  MAP_START_PATHS,
+  readStartView,
+  START_VIEW_CACHE,
+  START_VIEW_KEY,
+  startViewMarkup,
+  withStartView,
+} from './startView';
+import { isTileUrl, tileAddress } from './tileAddress';
 import { staticRoutes, type StaticRoute } from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -89,7 +97,29 @@ self.addEventListener('fetch', (event) => {
 
 async function appPage(request: Request): Promise<Response> {
   const cached = await caches.match('/index.html', { cacheName: SHELL });
-  return cached ?? fetch(request);
+  if (cached === undefined) return fetch(request);
+  if (!MAP_START_PATHS.has(new URL(request.url).pathname)) return cached;
+  return withKeptStartView(cached);
+}
+
+/** The entry page with the start view kept by the last start, when there is a sound one. */
+async function withKeptStartView(page: Response): Promise<Response> {
+  try {
+    const kept = await caches.match(START_VIEW_KEY, { cacheName: START_VIEW_CACHE });
+    if (kept === undefined) return page;
+    const origin = self.location.origin;
+    const view = readStartView(await kept.json(), (url) => isTileUrl(url, origin, TILES));
+    if (view === null) return page;
+    const html = withStartView(await page.clone().text(), startViewMarkup(view));
+    const headers = new Headers(page.headers);
+    // the body is a new one, no longer the encoded one of the server
+    headers.delete('content-length');
+    headers.delete('content-encoding');
+    return new Response(html, { status: page.status, statusText: page.statusText, headers });
+  } catch {
+    // an unreadable start view only means this start paints the map a little later
+    return page;
+  }
 }
 
 async function shellFile(request: Request): Promise<Response> {

@@ -12,3 +12,11 @@ export function tileAddress(template: string, origin: string): RegExp {
   );
   return new RegExp(`^${wildcards(escaped, '[^/.?]*')}$`);
 }
+
+/** Whether `url` is a map tile: under the app's own tile path, or of the tile template. */
+export function isTileUrl(url: URL, origin: string, tiles: RegExp | null): boolean {
+  return (
+    (url.origin === origin && url.pathname.startsWith('/tiles/')) ||
+    (tiles?.test(url.href) ?? false)
+  );
+}
