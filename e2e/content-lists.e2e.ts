@@ -23,9 +23,7 @@ const rows = (page: Page) => page.getByRole('listitem');
 const chips = (page: Page) => page.getByRole('group', { name: 'Категории' }).getByRole('button');
 
 async function scrollToEnd(page: Page) {
-  await page
-    .locator('[data-virtuoso-scroller="true"]')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 /** A place the reader has chosen before, as the app stores it. */

@@ -16,9 +16,7 @@ const field = (page: Page) => page.getByRole('textbox', { name: 'Что Вас �
 const results = (page: Page) => page.getByRole('list');
 
 async function scrollToEnd(page: Page) {
-  await page
-    .locator('[data-virtuoso-scroller="true"]')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.describe('search', () => {

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { createContext, useCallback, useContext, useState, type SyntheticEvent } from 'react';
+import type { PictureGate } from './pictureGate';
 import './NetworkPicture.css';
 
-const LOADING_PLACEHOLDER = '/assets/images/image_loading_placeholder.svg';
-const NO_IMAGE_PLACEHOLDER = '/assets/images/no_image_placeholder.svg';
-
-type PictureState = 'loading' | 'loaded' | 'failed';
+/** The gate of the list around: its lazy pictures wait while it is flung. */
+export const PictureGateContext = createContext<PictureGate | null>(null);
 
 export interface NetworkPictureProps {
   url: string;
@@ -16,9 +15,18 @@ export interface NetworkPictureProps {
   className?: string;
 }
 
+// The picture's box is marked loaded straight on the element: rows mount by the dozen while a
+// list scrolls, and a render of each row again as its picture arrives would cost a frame.
+// React never writes "loaded", so a later render leaves the mark alone.
+function markLoaded(event: SyntheticEvent<HTMLImageElement>) {
+  const box = event.currentTarget.parentElement;
+  if (box) box.dataset.picture = 'loaded';
+}
+
 /**
- * A network picture scaled to cover its box, showing the loading picture while it loads and the
- * no-image picture when the address is empty or the picture fails.
+ * A network picture scaled to cover its box, over the loading picture while it loads and the
+ * no-image picture when the address is empty or the picture fails. Both are the box's
+ * background, so a row adds one picture to the page, not two.
  */
 export function NetworkPicture(props: NetworkPictureProps) {
   // keyed by address so that another picture starts over with the loading placeholder
@@ -26,28 +34,34 @@ export function NetworkPicture(props: NetworkPictureProps) {
 }
 
 function Picture({ url, alt = '', lazy = false, draggable, className }: NetworkPictureProps) {
-  const [state, setState] = useState<PictureState>(url === '' ? 'failed' : 'loading');
+  const [failed, setFailed] = useState(url === '');
+  const gate = useContext(PictureGateContext);
+  // decided once, so that a render never hands the picture an address the gate has held back
+  const [gated] = useState(() => lazy && gate !== null);
+  const gatedRef = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (image === null || gate === null) return;
+      gate.load(image, url);
+      return () => gate.forget(image);
+    },
+    [gate, url],
+  );
   return (
-    <div className={`lv-picture ${className ?? 'lv-picture--fill'}`} data-picture={state}>
-      {state !== 'loaded' && (
+    <div
+      className={`lv-picture ${className ?? 'lv-picture--fill'}`}
+      data-picture={failed ? 'failed' : 'loading'}
+    >
+      {!failed && (
         <img
           className="lv-picture__img"
-          src={state === 'failed' ? NO_IMAGE_PLACEHOLDER : LOADING_PLACEHOLDER}
-          alt=""
-          data-placeholder={state === 'failed' ? 'no-image' : 'loading'}
-        />
-      )}
-      {state !== 'failed' && (
-        <img
-          className="lv-picture__img"
-          src={url}
+          src={gated ? undefined : url}
+          ref={gated ? gatedRef : undefined}
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           decoding="async"
           draggable={draggable}
-          data-state={state}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={markLoaded}
+          onError={() => setFailed(true)}
         />
       )}
     </div>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import {
   forwardRef,
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -12,10 +13,14 @@ import {
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PagedListController, PagedListStatus } from '../../data/PagedListController';
+import { PictureGateContext } from '../NetworkPicture';
+import { PictureGate } from '../pictureGate';
 import { CenteredProgress, NextPageProgress } from './CenteredProgress';
 import { FirstPageErrorView } from './FirstPageErrorView';
+import { FixedRowList } from './FixedRowList';
 import { FloatingHeader } from './FloatingHeader';
 import { NextPageErrorLine } from './NextPageErrorLine';
+import './PagedListView.css';
 
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;
@@ -54,11 +59,12 @@ interface ListContext {
   headerHeight: number | null;
 }
 
-function ListHeader({ context }: { context: ListContext }) {
+// memoised: a page that arrives renders the list again, not the line below it
+const ListHeader = memo(function ListHeader({ context }: { context: ListContext }) {
   return context.headerHeight === null ? null : <div style={{ height: context.headerHeight }} />;
-}
+});
 
-function ListFooter({ context }: { context: ListContext }) {
+const ListFooter = memo(function ListFooter({ context }: { context: ListContext }) {
   return (
     <>
       {context.status === 'ongoing' && <NextPageProgress />}
@@ -66,7 +72,7 @@ function ListFooter({ context }: { context: ListContext }) {
       {context.footer}
     </>
   );
-}
+});
 
 const LIST_STYLE = { flex: 1, minHeight: 0 } as const;
 // rows are built this far beyond the viewport; one object, so that a new render of the view
@@ -111,6 +117,19 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
 
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [floatingHeight, setFloatingHeight] = useState(0);
+  const [pictureGate] = useState(() => new PictureGate());
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = () => pictureGate.scrolled(scroller.scrollTop);
+    // before the list's own listener, while the layout is still clean: read after the list has
+    // rendered its new rows, the position would cost a layout of its own
+    const options = { passive: true, capture: true };
+    scroller.addEventListener('scroll', onScroll, options);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll, options);
+      pictureGate.close();
+    };
+  }, [scroller, pictureGate]);
 
   const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
   const listShown =
@@ -142,40 +161,49 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="lv-paged-list">
       {props.header}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="lv-paged-list__body">
         {props.floatingHeader && (
           <FloatingHeader scroller={scroller} overList={listShown} onHeight={setFloatingHeight}>
             {props.floatingHeader}
           </FloatingHeader>
         )}
         {listShown ? (
-          <Virtuoso<T, ListContext>
-            style={LIST_STYLE}
-            data={items as T[]}
-            aria-label={props.label}
-            scrollerRef={scrollerRef}
-            // the list's own key when the screen gives none (an undefined prop would replace it)
-            {...(computeItemKey ? { computeItemKey } : {})}
-            itemContent={itemContent}
-            {...(props.itemHeight === undefined ? {} : { fixedItemHeight: props.itemHeight })}
-            // an undefined count would replace the list's own default and pad the list by NaN
-            {...(props.initialItemCount === undefined
-              ? {}
-              : { initialItemCount: Math.min(props.initialItemCount, items.length) })}
-            increaseViewportBy={VIEWPORT_INCREASE}
-            context={context}
-            components={LIST_COMPONENTS as Components<T, ListContext>}
-          />
+          <PictureGateContext.Provider value={pictureGate}>
+            {props.itemHeight === undefined ? (
+              <Virtuoso<T, ListContext>
+                style={LIST_STYLE}
+                data={items as T[]}
+                aria-label={props.label}
+                scrollerRef={scrollerRef}
+                // the list's own key when the screen gives none (an undefined prop would replace it)
+                {...(computeItemKey ? { computeItemKey } : {})}
+                itemContent={itemContent}
+                // an undefined count would replace the list's own default and pad the list by NaN
+                {...(props.initialItemCount === undefined
+                  ? {}
+                  : { initialItemCount: Math.min(props.initialItemCount, items.length) })}
+                increaseViewportBy={VIEWPORT_INCREASE}
+                context={context}
+                components={LIST_COMPONENTS as Components<T, ListContext>}
+              />
+            ) : (
+              <FixedRowList<T>
+                items={items}
+                rowHeight={props.itemHeight}
+                renderRow={itemContent}
+                {...(computeItemKey ? { rowKey: computeItemKey } : {})}
+                {...(props.label === undefined ? {} : { label: props.label })}
+                header={<ListHeader context={context} />}
+                footer={<ListFooter context={context} />}
+                scrollerRef={scrollerRef}
+                {...(props.initialItemCount === undefined
+                  ? {}
+                  : { minRows: props.initialItemCount })}
+              />
+            )}
+          </PictureGateContext.Provider>
         ) : (
           <Box
             sx={{
@@ -189,7 +217,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
             {statusView}
           </Box>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -87,28 +87,26 @@ describe('EntryRow', () => {
 
   it('shows the no-image placeholder when the entry has no picture', () => {
     const { container } = render(<EntryRow entry={entry({ imageUrl: '' })} onTap={() => {}} />);
-    const imgs = [...container.querySelectorAll('img')];
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
-      '/assets/images/no_image_placeholder.svg',
-    ]);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.lv-picture')?.getAttribute('data-picture')).toBe('failed');
   });
 
   it('shows the loading placeholder until the picture loads, the no-image one if it fails', () => {
     const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    const box = () => container.querySelector('.lv-picture')?.getAttribute('data-picture');
     const srcs = () => [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(srcs()).toEqual([
-      '/assets/images/image_loading_placeholder.svg',
-      'http://127.0.0.1:9/media/7.jpg',
-    ]);
-    fireEvent.error(container.querySelector('img[src$="7.jpg"]')!);
-    expect(srcs()).toEqual(['/assets/images/no_image_placeholder.svg']);
+    expect([box(), srcs()]).toEqual(['loading', ['http://127.0.0.1:9/media/7.jpg']]);
+    fireEvent.error(container.querySelector('img')!);
+    expect([box(), srcs()]).toEqual(['failed', []]);
   });
 
-  it('drops the placeholder once the picture has loaded', () => {
-    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
-    fireEvent.load(container.querySelector('img[src$="7.jpg"]')!);
-    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'http://127.0.0.1:9/media/7.jpg',
-    ]);
+  it('drops the placeholder once the picture has loaded, and keeps it dropped', () => {
+    const entryOf = entry();
+    const { container, rerender } = render(<EntryRow entry={entryOf} onTap={() => {}} />);
+    fireEvent.load(container.querySelector('img')!);
+    const box = container.querySelector('.lv-picture');
+    expect(box?.getAttribute('data-picture')).toBe('loaded');
+    rerender(<EntryRow entry={entryOf} onTap={() => undefined} />);
+    expect(box?.getAttribute('data-picture')).toBe('loaded');
   });
 });

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { PictureGate, SETTLE_MS, type PictureGateClock } from './pictureGate';
+
+/** A clock the test moves by hand. */
+function manualClock() {
+  let now = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let next = 1;
+  const clock: PictureGateClock = {
+    now: () => now,
+    setTimeout: (run, ms) => {
+      timers.set(next, { at: now + ms, run });
+      return next++;
+    },
+    clearTimeout: (id) => timers.delete(id as number),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const [id, timer] of [...timers]) {
+      if (timer.at <= now) {
+        timers.delete(id);
+        timer.run();
+      }
+    }
+  };
+  return { clock, advance };
+}
+
+function picture(): HTMLImageElement {
+  const image = document.createElement('img');
+  document.body.append(image);
+  return image;
+}
+
+/** Scrolls by `step` px every `every` ms, `times` times. */
+function scroll(
+  gate: PictureGate,
+  advance: (ms: number) => void,
+  step: number,
+  every: number,
+  times: number,
+) {
+  let top = 0;
+  gate.scrolled(top);
+  for (let i = 0; i < times; i += 1) {
+    advance(every);
+    top += step;
+    gate.scrolled(top);
+  }
+}
+
+describe('PictureGate', () => {
+  it('loads at once while the list is read, and holds pictures back while it is flung', () => {
+    const { clock, advance } = manualClock();
+    const gate = new PictureGate(clock);
+    // 32 px a frame: 2,000 px a second, still reading
+    scroll(gate, advance, 32, 16, 10);
+    const read = picture();
+    gate.load(read, 'http://pictures/read.png');
+    expect(read.getAttribute('src')).toBe('http://pictures/read.png');
+
+    // 600 px every 100 ms: a fling
+    scroll(gate, advance, 600, 100, 3);
+    const flung = picture();
+    gate.load(flung, 'http://pictures/flung.png');
+    expect(flung.getAttribute('src')).toBeNull();
+    advance(SETTLE_MS - 1);
+    expect(flung.getAttribute('src')).toBeNull();
+    advance(1);
+    expect(flung.getAttribute('src')).toBe('http://pictures/flung.png');
+    expect(gate.holding).toBe(false);
+  });
+
+  it('keeps holding while the fling goes on, and drops the pictures of rows that went away', () => {
+    const { clock, advance } = manualClock();
+    const gate = new PictureGate(clock);
+    scroll(gate, advance, 600, 100, 2);
+    const [kept, forgotten, removed] = [picture(), picture(), picture()];
+    gate.load(kept, 'http://pictures/kept.png');
+    gate.load(forgotten, 'http://pictures/forgotten.png');
+    gate.load(removed, 'http://pictures/removed.png');
+    gate.forget(forgotten);
+    removed.remove();
+    // every step comes before the list settles
+    for (let i = 0; i < 5; i += 1) {
+      advance(SETTLE_MS - 50);
+      gate.scrolled(1200 + (i + 1) * 600);
+    }
+    expect(kept.getAttribute('src')).toBeNull();
+    advance(SETTLE_MS);
+    expect([kept, forgotten, removed].map((p) => p.getAttribute('src'))).toEqual([
+      'http://pictures/kept.png',
+      null,
+      null,
+    ]);
+  });
+
+  it('loads nothing after the list has gone', () => {
+    const { clock, advance } = manualClock();
+    const gate = new PictureGate(clock);
+    scroll(gate, advance, 600, 100, 2);
+    const held = picture();
+    gate.load(held, 'http://pictures/held.png');
+    gate.close();
+    advance(SETTLE_MS * 2);
+    expect(held.getAttribute('src')).toBeNull();
+  });
+});
