@@ -77,11 +77,14 @@ describe('FixedRowList', () => {
     expect(shownRows()).toEqual(range(2, 20));
   });
 
-  it('does not build its rows again when the list grows or scrolls within a block', async () => {
+  it('builds the rows of a page that arrives in later frames, and none again', async () => {
     const { built, scroller, rerender } = setUp(10);
     expect(built).toEqual([...Array(10).keys()]);
     built.length = 0;
     rerender(20);
+    // the rows in view are all there: the new ones wait for the next frames
+    expect(built).toEqual([]);
+    await nextFrames(3);
     expect(built).toEqual([10, 11, 12, 13, 14, 15]);
     built.length = 0;
     scrollTo(scroller, 20);

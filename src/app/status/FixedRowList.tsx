@@ -135,22 +135,25 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     if (!sameWindow(next, wanted.current)) stepping.current = requestAnimationFrame(step);
   }, []);
 
-  const refresh = useCallback(
-    (mayBuildAtOnce: boolean) => {
+  // the window follows the viewport: a block a frame while the rows in view are built, all
+  // at once (through `buildAtOnce`) when some are not
+  const follow = useCallback(
+    (buildAtOnce: (next: RowWindow) => void) => {
       if (scroller.current === null) return;
       const at = geometry();
       const next = rowWindow(at, MARGINS, latest.current.minRows);
       if (sameWindow(next, wanted.current)) return;
       wanted.current = next;
-      if (mayBuildAtOnce && !coversView(built.current, at)) {
+      if (!coversView(built.current, at)) {
         built.current = next;
-        flushSync(() => setShown(next));
+        buildAtOnce(next);
       } else if (stepping.current === null) {
         stepping.current = requestAnimationFrame(step);
       }
     },
     [geometry, step],
   );
+  const buildNow = useCallback((next: RowWindow) => flushSync(() => setShown(next)), []);
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -159,30 +162,25 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     scrollTop.current = element.scrollTop;
   }, []);
 
-  // a longer or shorter list: the window follows at once, before the paint, from what is known
-  // (a measure here would cost a layout of the rows just built)
-  useLayoutEffect(() => {
-    const next = rowWindow(geometry(), MARGINS, minRows);
-    wanted.current = next;
-    built.current = next;
-    setShown((current) => (sameWindow(current, next) ? current : next));
-  }, [count, rowHeight, minRows, geometry]);
+  // a longer or shorter list: the window follows from what is known (a measure here would
+  // cost a layout of the rows just built); rows missing from the view come before the paint
+  useLayoutEffect(() => follow(setShown), [count, rowHeight, minRows, follow]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     const onScroll = () => {
       scrollTop.current = element.scrollTop;
-      refresh(true);
+      follow(buildNow);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     measure();
-    refresh(false);
+    follow(setShown);
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
         measure();
-        refresh(true);
+        follow(buildNow);
       });
       observer.observe(element);
       if (header.current !== null) observer.observe(header.current);
@@ -193,7 +191,7 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
       if (stepping.current !== null) cancelAnimationFrame(stepping.current);
       stepping.current = null;
     };
-  }, [refresh, measure]);
+  }, [follow, buildNow, measure]);
 
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
