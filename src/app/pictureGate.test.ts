@@ -7,6 +7,7 @@ function manualClock() {
   let now = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
   let next = 1;
+  let frames: (() => void)[] = [];
   const clock: PictureGateClock = {
     now: () => now,
     setTimeout: (run, ms) => {
@@ -14,6 +15,12 @@ function manualClock() {
       return next++;
     },
     clearTimeout: (id) => timers.delete(id as number),
+    onNextFrame: (run) => frames.push(run),
+  };
+  const frame = () => {
+    const due = frames;
+    frames = [];
+    for (const run of due) run();
   };
   const advance = (ms: number) => {
     now += ms;
@@ -24,7 +31,7 @@ function manualClock() {
       }
     }
   };
-  return { clock, advance };
+  return { clock, advance, frame };
 }
 
 function picture(): HTMLImageElement {
@@ -73,7 +80,7 @@ describe('PictureGate', () => {
   });
 
   it('keeps holding while the fling goes on, and drops the pictures of rows that went away', () => {
-    const { clock, advance } = manualClock();
+    const { clock, advance, frame } = manualClock();
     const gate = new PictureGate(clock);
     scroll(gate, advance, 600, 100, 2);
     const [kept, forgotten, removed] = [picture(), picture(), picture()];
@@ -89,10 +96,35 @@ describe('PictureGate', () => {
     }
     expect(kept.getAttribute('src')).toBeNull();
     advance(SETTLE_MS);
+    frame();
     expect([kept, forgotten, removed].map((p) => p.getAttribute('src'))).toEqual([
       'http://pictures/kept.png',
       null,
       null,
+    ]);
+  });
+
+  it('starts the held pictures one a frame, and stops when the list is flung again', () => {
+    const { clock, advance, frame } = manualClock();
+    const gate = new PictureGate(clock);
+    scroll(gate, advance, 600, 100, 2);
+    const pictures = [picture(), picture(), picture(), picture()];
+    pictures.forEach((p, i) => gate.load(p, `http://pictures/${i}.png`));
+    const started = () => pictures.filter((p) => p.getAttribute('src') !== null).length;
+    advance(SETTLE_MS);
+    expect(started()).toBe(1);
+    frame();
+    expect(started()).toBe(2);
+    gate.scrolled(5000);
+    frame();
+    expect(started()).toBe(2);
+    advance(SETTLE_MS);
+    frame();
+    expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
+      'http://pictures/0.png',
+      'http://pictures/1.png',
+      'http://pictures/2.png',
+      'http://pictures/3.png',
     ]);
   });
 

@@ -7,25 +7,30 @@ export interface PictureGateClock {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(timer: unknown): void;
+  /** Runs `run` before the next frame is drawn. */
+  onNextFrame(run: () => void): void;
 }
 
 const browserClock: PictureGateClock = {
   now: () => performance.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  onNextFrame: (run) => requestAnimationFrame(() => run()),
 };
 
 /**
  * Holds back the pictures of rows that mount while a list is flung, and starts them once it
  * settles: rows that fly past never fetch theirs, and the frames of the fling are not spent on
  * answers the reader will not see. A picture that mounts while the list is read or still loads
- * at once.
+ * at once. Held pictures start one a frame, in the order their rows were built: the main
+ * thread takes in each answer, and a dozen at once would hold up a frame.
  */
 export class PictureGate {
   private readonly held = new Map<HTMLImageElement, string>();
   private lastTop: number | null = null;
   private lastTime = 0;
   private timer: unknown = null;
+  private releasing = false;
 
   constructor(private readonly clock: PictureGateClock = browserClock) {}
 
@@ -68,8 +73,21 @@ export class PictureGate {
 
   private open(): void {
     this.timer = null;
-    const held = [...this.held];
-    this.held.clear();
-    for (const [image, url] of held) if (image.isConnected) image.src = url;
+    if (!this.releasing) this.releaseNext();
+  }
+
+  private releaseNext(): void {
+    this.releasing = false;
+    // a new fling holds the rest back again
+    if (this.holding) return;
+    for (const [image, url] of this.held) {
+      this.held.delete(image);
+      if (!image.isConnected) continue;
+      image.src = url;
+      break;
+    }
+    if (this.held.size === 0) return;
+    this.releasing = true;
+    this.clock.onNextFrame(() => this.releaseNext());
   }
 }
