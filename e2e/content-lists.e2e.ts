@@ -205,6 +205,43 @@ test.describe('content lists', () => {
     await first.click();
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
   });
+
+  test('a fling holds back the pictures of the rows it builds; once it stops they load', async ({
+    page,
+  }) => {
+    await page.goto('/places');
+    await expect(rows(page).first()).toBeVisible();
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(400);
+    }
+    const scroller = page.locator('[data-list-scroller]');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(800);
+
+    // 150 px a frame, well past reading speed; then the rows built with no picture address
+    const fling = await scroller.evaluate(async (el) => {
+      const seen = new Set<string | null>();
+      for (let i = 0; i < 20; i++) {
+        el.scrollTop += 150;
+        await new Promise((done) => requestAnimationFrame(done));
+        el.querySelectorAll('[data-entry-id]').forEach((row) =>
+          seen.add(row.getAttribute('data-entry-id')),
+        );
+      }
+      return { passed: seen.size, held: el.querySelectorAll('.lv-picture img:not([src])').length };
+    });
+    expect(fling.passed).toBeGreaterThanOrEqual(20);
+    expect(fling.held).toBeGreaterThanOrEqual(5);
+
+    // settled: every row built shows its picture
+    await expect
+      .poll(() => scroller.locator('.lv-picture img:not([src])').count(), { timeout: 10_000 })
+      .toBe(0);
+    await expect
+      .poll(() => scroller.locator('[data-picture="loaded"]').count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(8);
+  });
 });
 
 test.describe('content lists without the site', () => {
