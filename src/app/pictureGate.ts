@@ -64,11 +64,12 @@ export class PictureGate {
     this.held.delete(image);
   }
 
-  /** Stops waiting: the list went away. */
+  /** Stops waiting and forgets the list's position: the list went away. */
   close(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
     this.held.clear();
+    this.lastTop = null;
   }
 
   private open(): void {
