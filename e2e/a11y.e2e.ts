@@ -47,6 +47,10 @@ async function seriousViolations(page: Page, known = false, exclude?: string) {
     'wcag21aa',
     'best-practice',
   ]);
+  // The check cannot put its script into the site's sandboxed embedded frames and waits at
+  // each until its own time-out (some 10 s a frame); what they hold is not ours to check.
+  // Their titles are checked apart.
+  builder.exclude('iframe');
   if (exclude) builder.exclude(exclude);
   const results = await builder.analyze();
   return results.violations
@@ -75,6 +79,7 @@ test.describe('accessibility', () => {
         `axe ${screen.path} known: ${JSON.stringify(await seriousViolations(page, true))}`,
       );
       expect(violations).toEqual([]);
+      expect(await page.locator('iframe:not([title]), iframe[title=""]').count()).toBe(0);
     });
   }
 
