@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
 import { LOAF_DETAIL_PROBE, printLongFrames, startCpuProfile } from './lib/frameProfile.mjs';
+import { watchNetwork } from './lib/network.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { BENCH_DATA, DIST_DIR } from './lib/servers.mjs';
@@ -18,6 +19,8 @@ export const METRICS = [
   'heap',
 ];
 const PAGES = 50;
+// frames are watched this long after the last step: the end of the scroll is part of it
+const TAIL_MS = 1000;
 // enough places for 50 pages of 10
 const LARGE = 1000;
 
@@ -54,8 +57,11 @@ async function oneRun(env, url, side) {
       if (!u.pathname.endsWith('/wp/v2/posts') || u.searchParams.get('categories') === null) return;
       lastPage = Math.max(lastPage, Number(u.searchParams.get('page')));
     });
+    const network = watchNetwork(page);
     await page.goto(url);
     await page.getByRole('listitem').first().waitFor({ timeout: 60_000 });
+    // the first screen and its pictures have loaded: what follows measures scrolling only
+    await network.quiet();
     await page.waitForTimeout(1000);
     const domAfter1 = await countElements(page);
     await page.evaluate(() => window.__bench.watchFrames());
@@ -73,6 +79,7 @@ async function oneRun(env, url, side) {
       await page.waitForTimeout(80);
       if (lastPage >= PAGES) extra += 1;
     }
+    await page.waitForTimeout(TAIL_MS);
     await page.evaluate(() => window.__bench.stopFrames());
     if (profiling && PROFILE === 'trace') {
       const file = join(BENCH_DATA, `endlessList-trace-${side}.json`);
@@ -91,7 +98,6 @@ async function oneRun(env, url, side) {
       await printLongFrames({ frames, origin, distDir: DIST_DIR, cpu });
     }
     if (lastPage < PAGES) throw new Error(`only ${lastPage} pages loaded`);
-    await page.waitForTimeout(800);
     const frames = await page.evaluate(() => ({
       gap: window.__bench.maxFrameGap,
       loaf: window.__bench.frames.reduce((m, f) => Math.max(m, f.duration), 0),

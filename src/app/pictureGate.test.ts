@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { PictureGate, SETTLE_MS, type PictureGateClock } from './pictureGate';
+import { SETTLE_MS, type FrameClock } from './flingWatch';
+import { PictureGate } from './pictureGate';
 
 /** A clock the test moves by hand. */
 function manualClock() {
@@ -8,7 +9,7 @@ function manualClock() {
   const timers = new Map<number, { at: number; run: () => void }>();
   let next = 1;
   let frames: (() => void)[] = [];
-  const clock: PictureGateClock = {
+  const clock: FrameClock = {
     now: () => now,
     setTimeout: (run, ms) => {
       timers.set(next, { at: now + ms, run });
@@ -104,7 +105,7 @@ describe('PictureGate', () => {
     ]);
   });
 
-  it('starts the held pictures one a frame, and stops when the list is flung again', () => {
+  it('starts the held pictures one a frame and two at a time, and stops for a new fling', () => {
     const { clock, advance, frame } = manualClock();
     const gate = new PictureGate(clock);
     scroll(gate, advance, 600, 100, 2);
@@ -115,9 +116,16 @@ describe('PictureGate', () => {
     expect(started()).toBe(1);
     frame();
     expect(started()).toBe(2);
-    gate.scrolled(5000);
+    // two answers on their way: the next waits until one has come
     frame();
     expect(started()).toBe(2);
+    pictures[0]!.dispatchEvent(new Event('load'));
+    frame();
+    expect(started()).toBe(3);
+    scroll(gate, advance, 600, 100, 2);
+    pictures[1]!.dispatchEvent(new Event('error'));
+    frame();
+    expect(started()).toBe(3);
     advance(SETTLE_MS);
     frame();
     expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
@@ -126,6 +134,20 @@ describe('PictureGate', () => {
       'http://pictures/2.png',
       'http://pictures/3.png',
     ]);
+  });
+
+  it('holds pictures while the list builds its rows, and starts them once it is done', () => {
+    const { clock, frame } = manualClock();
+    const gate = new PictureGate(clock);
+    gate.pause();
+    const [first, second] = [picture(), picture()];
+    gate.load(first, 'http://pictures/first.png');
+    gate.load(second, 'http://pictures/second.png');
+    expect(first.getAttribute('src')).toBeNull();
+    gate.resume();
+    expect(first.getAttribute('src')).toBe('http://pictures/first.png');
+    frame();
+    expect(second.getAttribute('src')).toBe('http://pictures/second.png');
   });
 
   it('loads nothing after the list has gone', () => {

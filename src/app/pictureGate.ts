@@ -1,22 +1,8 @@
-/** Faster than this the reader is flinging the list, not reading its rows (px per second). */
-export const FLING_SPEED = 2500;
-/** The list counts as settled this long after its last fast scroll (ms). */
-export const SETTLE_MS = 200;
+import { browserClock, FlingWatch, type FrameClock } from './flingWatch';
 
-export interface PictureGateClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-  /** Runs `run` before the next frame is drawn. */
-  onNextFrame(run: () => void): void;
-}
-
-const browserClock: PictureGateClock = {
-  now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  onNextFrame: (run) => requestAnimationFrame(() => run()),
-};
+// held pictures released at most this many at a time: each answer is taken in by the main
+// thread, and several in one frame would hold it up
+const IN_FLIGHT = 2;
 
 /**
  * Holds back the pictures of rows that mount while a list is flung, and starts them once it
@@ -27,33 +13,40 @@ const browserClock: PictureGateClock = {
  */
 export class PictureGate {
   private readonly held = new Map<HTMLImageElement, string>();
-  private lastTop: number | null = null;
-  private lastTime = 0;
-  private timer: unknown = null;
+  private readonly fling: FlingWatch;
   private releasing = false;
+  private paused = false;
+  private inFlight = 0;
 
-  constructor(private readonly clock: PictureGateClock = browserClock) {}
+  constructor(private readonly clock: FrameClock = browserClock) {
+    this.fling = new FlingWatch(() => this.open(), clock);
+  }
 
   /** Whether pictures that mount now wait. */
   get holding(): boolean {
-    return this.timer !== null;
+    return this.paused || this.fling.flinging;
+  }
+
+  /**
+   * Holds pictures back while the list builds rows, frame after frame: a picture's answer,
+   * taken in by the main thread, would add to a frame that builds a row. `resume` starts them.
+   */
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.open();
   }
 
   /** Tells the gate where the list now stands; call it on every scroll event. */
   scrolled(top: number): void {
-    const now = this.clock.now();
-    const last = this.lastTop;
-    const elapsed = Math.max(now - this.lastTime, 16);
-    this.lastTop = top;
-    this.lastTime = now;
-    if (last === null) return;
-    const speed = (Math.abs(top - last) / elapsed) * 1000;
-    if (speed < FLING_SPEED) return;
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => this.open(), SETTLE_MS);
+    this.fling.scrolled(top);
   }
 
-  /** Gives `image` its address now, or once the list settles. */
+  /** Gives `image` its address now, or once the list settles and has built its rows. */
   load(image: HTMLImageElement, url: string): void {
     if (this.holding) this.held.set(image, url);
     else image.src = url;
@@ -66,29 +59,45 @@ export class PictureGate {
 
   /** Stops waiting and forgets the list's position: the list went away. */
   close(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
+    this.fling.reset();
     this.held.clear();
-    this.lastTop = null;
+    this.paused = false;
+    this.inFlight = 0;
   }
 
   private open(): void {
-    this.timer = null;
     if (!this.releasing) this.releaseNext();
   }
 
   private releaseNext(): void {
     this.releasing = false;
     // a new fling holds the rest back again
-    if (this.holding) return;
+    if (this.holding || this.inFlight >= IN_FLIGHT) return;
     for (const [image, url] of this.held) {
       this.held.delete(image);
       if (!image.isConnected) continue;
-      image.src = url;
+      this.start(image, url);
       break;
     }
-    if (this.held.size === 0) return;
+    if (this.held.size === 0 || this.inFlight >= IN_FLIGHT) return;
     this.releasing = true;
     this.clock.onNextFrame(() => this.releaseNext());
+  }
+
+  // a released picture counts until it has loaded or failed; the next waits for a frame
+  private start(image: HTMLImageElement, url: string): void {
+    this.inFlight += 1;
+    const done = () => {
+      image.removeEventListener('load', done);
+      image.removeEventListener('error', done);
+      this.inFlight -= 1;
+      if (!this.releasing && this.held.size > 0) {
+        this.releasing = true;
+        this.clock.onNextFrame(() => this.releaseNext());
+      }
+    };
+    image.addEventListener('load', done);
+    image.addEventListener('error', done);
+    image.src = url;
   }
 }

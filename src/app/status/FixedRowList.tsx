@@ -8,14 +8,15 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { FlingWatch } from '../flingWatch';
 import {
-  coversView,
+  blocksOf,
+  builtWithin,
+  nextToBuild,
   ROWS_PER_BLOCK,
   rowWindow,
-  sameWindow,
-  stepToward,
+  viewBlocks,
   type RowGeometry,
-  type RowWindow,
 } from './rowWindow';
 import './FixedRowList.css';
 
@@ -37,6 +38,15 @@ export interface FixedRowListProps<T> {
   scrollerRef?: (element: HTMLElement | null) => void;
   /** Rows built at least, before the list has measured itself. */
   minRows?: number;
+  /**
+   * The class of the rows' box: its background draws empty rows, which show where rows are
+   * not built yet (while the list is flung, or in the frames before they are built).
+   */
+  placeholderClassName?: string;
+  /** Told the rows [first, end) the list stands for when they change, built or not. */
+  onRowsHeld?: (first: number, end: number) => void;
+  /** Told when the list starts building rows frame after frame, and when it is done. */
+  onBuildingChange?: (building: boolean) => void;
 }
 
 interface BlockProps<T> {
@@ -90,12 +100,15 @@ function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
 const RowBlock = memo(RowBlockOf, sameBlock) as typeof RowBlockOf;
 
 /**
- * A virtual list of rows of one height. Rows are built in small blocks; the blocks that come
- * into the margins around the viewport are built one per animation frame, and only a jump
- * that would show unbuilt rows builds them all at once. Nothing is measured per row.
+ * A virtual list of rows of one height, nothing measured per row. Rows are built in small
+ * blocks, one block an animation frame, those in view first, then those in the margins around
+ * the viewport; blocks that leave the margins are dropped. Where no block is built yet the
+ * list's own background (`placeholderClassName`) draws empty rows. While the reader flings the
+ * list nothing is built or dropped: the rows that fly past cost nothing, and those where the
+ * list settles are built then. Scroll events never render.
  */
 export function FixedRowList<T>(props: FixedRowListProps<T>) {
-  const { items, rowHeight, minRows = 0, scrollerRef } = props;
+  const { items, rowHeight, minRows = 0, scrollerRef, onRowsHeld } = props;
   const count = items.length;
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
@@ -106,14 +119,17 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     offset: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
   });
-  const latest = useRef({ count, rowHeight, minRows });
-  latest.current = { count, rowHeight, minRows };
+  const { onBuildingChange } = props;
+  const latest = useRef({ count, rowHeight, minRows, onRowsHeld, onBuildingChange });
+  latest.current = { count, rowHeight, minRows, onRowsHeld, onBuildingChange };
 
-  const [shown, setShown] = useState<RowWindow>(() =>
-    rowWindow({ top: 0, height: frame.current.height, rowHeight, count }, MARGINS, minRows),
+  // the first rows are built with the list itself
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() =>
+    blocksOf(
+      rowWindow({ top: 0, height: frame.current.height, rowHeight, count }, MARGINS, minRows),
+    ),
   );
-  const wanted = useRef(shown);
-  const built = useRef(shown);
+  const current = useRef(built);
 
   // the scroll position as the last scroll event found it: read there, the layout is clean
   const scrollTop = useRef(0);
@@ -123,37 +139,77 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     return { top, height: frame.current.height, rowHeight: height, count: rows };
   }, []);
 
-  // one block per animation frame, built in the frame's own callback: the rows are laid out
-  // and painted in that frame, and no queue of work stands between frames
   const stepping = useRef<number | null>(null);
-  const step = useCallback(() => {
-    stepping.current = null;
-    const next = stepToward(built.current, wanted.current);
-    if (sameWindow(next, built.current)) return;
-    built.current = next;
-    flushSync(() => setShown(next));
-    if (!sameWindow(next, wanted.current)) stepping.current = requestAnimationFrame(step);
+  const settled = useRef<() => void>(() => {});
+  const [fling] = useState(() => new FlingWatch(() => settled.current()));
+  // while flung, the rows take no pointer: the mouse over a moving list would otherwise send
+  // hover events every frame, and a press stops the fling without opening the row under it
+  const markFlung = useCallback((flung: boolean) => {
+    list.current?.toggleAttribute('data-flung', flung);
   }, []);
 
-  // the window follows the viewport: a block a frame while the rows in view are built, all
-  // at once (through `buildAtOnce`) when some are not
-  const follow = useCallback(
-    (buildAtOnce: (next: RowWindow) => void) => {
-      if (scroller.current === null) return;
-      const at = geometry();
-      const next = rowWindow(at, MARGINS, latest.current.minRows);
-      if (sameWindow(next, wanted.current)) return;
-      wanted.current = next;
-      if (!coversView(built.current, at)) {
-        built.current = next;
-        buildAtOnce(next);
-      } else if (stepping.current === null) {
-        stepping.current = requestAnimationFrame(step);
+  // one block per animation frame, built in the frame's own callback: its rows are laid out
+  // and painted in that frame, and no queue of work stands between frames
+  const building = useRef(false);
+  const setBuilding = useCallback((now: boolean) => {
+    if (building.current === now) return;
+    building.current = now;
+    latest.current.onBuildingChange?.(now);
+  }, []);
+  const step = useCallback(() => {
+    stepping.current = null;
+    if (fling.flinging) return;
+    // a scroll that has just begun waits a frame for its speed: it may be a fling
+    if (fling.starting) {
+      stepping.current = requestAnimationFrame(step);
+      return;
+    }
+    const at = geometry();
+    const window = rowWindow(at, MARGINS, latest.current.minRows);
+    const kept = builtWithin(current.current, window);
+    const next = nextToBuild(window, kept, viewBlocks(at));
+    const blocks = next === null ? kept : new Set(kept).add(next);
+    if (next !== null) setBuilding(true);
+    if (blocks !== current.current) {
+      current.current = blocks;
+      flushSync(() => setBuilt(blocks));
+    }
+    if (nextToBuild(window, blocks, viewBlocks(at)) !== null) {
+      stepping.current = requestAnimationFrame(step);
+    } else {
+      setBuilding(false);
+    }
+  }, [geometry, fling, setBuilding]);
+  const schedule = useCallback(() => {
+    if (stepping.current === null) stepping.current = requestAnimationFrame(step);
+  }, [step]);
+  settled.current = () => {
+    markFlung(false);
+    schedule();
+  };
+
+  // the rows the list stands for now, built or not, told to the screen (its look-ahead), and
+  // the next frame's step asked for
+  const held = useRef({ first: 0, end: 0 });
+  const telling = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const follow = useCallback(() => {
+    if (scroller.current === null) return;
+    const window = rowWindow(geometry(), MARGINS, latest.current.minRows);
+    const first = window.first * ROWS_PER_BLOCK;
+    const end = Math.min(window.end * ROWS_PER_BLOCK, latest.current.count);
+    if (first !== held.current.first || end !== held.current.end) {
+      held.current = { first, end };
+      // told in a task of its own, after the frame: it may ask for the next page
+      if (end > first && telling.current === null) {
+        telling.current = setTimeout(() => {
+          telling.current = null;
+          const rows = held.current;
+          if (rows.end > rows.first) latest.current.onRowsHeld?.(rows.first, rows.end);
+        }, 0);
       }
-    },
-    [geometry, step],
-  );
-  const buildNow = useCallback((next: RowWindow) => flushSync(() => setShown(next)), []);
+    }
+    schedule();
+  }, [geometry, schedule]);
 
   const measure = useCallback(() => {
     const element = scroller.current;
@@ -163,24 +219,27 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
   }, []);
 
   // a longer or shorter list: the window follows from what is known (a measure here would
-  // cost a layout of the rows just built); rows missing from the view come before the paint
-  useLayoutEffect(() => follow(setShown), [count, rowHeight, minRows, follow]);
+  // cost a layout of the rows just built)
+  useLayoutEffect(() => follow(), [count, rowHeight, minRows, follow]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     const onScroll = () => {
       scrollTop.current = element.scrollTop;
-      follow(buildNow);
+      const wasFlung = fling.flinging;
+      fling.scrolled(element.scrollTop);
+      if (fling.flinging && !wasFlung) markFlung(true);
+      follow();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     measure();
-    follow(setShown);
+    follow();
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
         measure();
-        follow(buildNow);
+        follow();
       });
       observer.observe(element);
       if (header.current !== null) observer.observe(header.current);
@@ -188,10 +247,13 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      fling.reset();
+      if (telling.current !== null) clearTimeout(telling.current);
+      telling.current = null;
       if (stepping.current !== null) cancelAnimationFrame(stepping.current);
       stepping.current = null;
     };
-  }, [follow, buildNow, measure]);
+  }, [follow, measure, fling, markFlung]);
 
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -202,7 +264,7 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
   );
 
   const blocks: ReactNode[] = [];
-  for (let block = shown.first; block < shown.end; block += 1) {
+  for (const block of [...built].sort((a, b) => a - b)) {
     blocks.push(
       <RowBlock
         key={block}
@@ -221,7 +283,11 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
         ref={list}
         role="list"
         aria-label={props.label}
-        className="lv-row-list__rows"
+        className={
+          props.placeholderClassName
+            ? `lv-row-list__rows ${props.placeholderClassName}`
+            : 'lv-row-list__rows'
+        }
         style={{ height: count * rowHeight }}
       >
         {blocks}

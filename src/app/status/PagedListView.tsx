@@ -42,6 +42,8 @@ export interface PagedListViewProps<T> {
   initialItemCount?: number;
   /** The height of every row, when all rows have the same one: the list need not measure them. */
   itemHeight?: number;
+  /** With `itemHeight`: the class that draws rows not built yet (while the list is flung). */
+  placeholderClassName?: string;
 }
 
 const ListRoot = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
@@ -110,6 +112,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     },
     [controller, renderItem],
   );
+  // rows that stand as placeholders count as built for the look-ahead: a fling asks for the
+  // next page as early as a slow scroll does
+  const onRowsHeld = useCallback(
+    (first: number, end: number) => {
+      for (let index = first; index < end; index += 1) controller.onItemBuilt(index);
+    },
+    [controller],
+  );
   const computeItemKey = useMemo(
     () => (itemKey ? (index: number, item: T) => itemKey(item, index) : undefined),
     [itemKey],
@@ -130,6 +140,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       pictureGate.close();
     };
   }, [scroller, pictureGate]);
+
+  const onBuildingChange = useCallback(
+    (building: boolean) => (building ? pictureGate.pause() : pictureGate.resume()),
+    [pictureGate],
+  );
 
   const retry = useCallback(() => controller.retryLastFailedRequest(), [controller]);
   const listShown =
@@ -201,6 +216,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
                 {...(props.initialItemCount === undefined
                   ? {}
                   : { minRows: props.initialItemCount })}
+                {...(props.placeholderClassName === undefined
+                  ? {}
+                  : { placeholderClassName: props.placeholderClassName })}
+                onRowsHeld={onRowsHeld}
+                onBuildingChange={onBuildingChange}
               />
             )}
           </PictureGateContext.Provider>

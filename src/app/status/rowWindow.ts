@@ -1,5 +1,5 @@
-/** Rows are built and dropped this many at a time, so that most scroll events change nothing. */
-export const ROWS_PER_BLOCK = 2;
+/** Rows are built and dropped this many at a time: one a frame, so that a frame's work stays small. */
+export const ROWS_PER_BLOCK = 1;
 
 /** The blocks of rows built, as the block range [first, end). */
 export interface RowWindow {
@@ -51,28 +51,48 @@ export function rowWindow(geometry: RowGeometry, margins: RowMargins, minRows = 
   };
 }
 
-/** Whether the built blocks hold every row in view: if not, the list must build at once. */
-export function coversView(window: RowWindow, geometry: RowGeometry): boolean {
+/** The blocks that hold the rows in view. */
+export function viewBlocks(geometry: RowGeometry): RowWindow {
   const seen = visibleRows(geometry);
-  if (seen.end <= seen.first) return true;
-  return window.first * ROWS_PER_BLOCK <= seen.first && window.end * ROWS_PER_BLOCK >= seen.end;
+  if (seen.end <= seen.first) return { first: 0, end: 0 };
+  return {
+    first: Math.floor(seen.first / ROWS_PER_BLOCK),
+    end: Math.ceil(seen.end / ROWS_PER_BLOCK),
+  };
 }
 
-export function sameWindow(a: RowWindow, b: RowWindow): boolean {
-  return a.first === b.first && a.end === b.end;
+/** The built blocks that are still in `window` (the same set when none has left it). */
+export function builtWithin(built: ReadonlySet<number>, window: RowWindow): ReadonlySet<number> {
+  let left = false;
+  for (const block of built) if (block < window.first || block >= window.end) left = true;
+  if (!left) return built;
+  return new Set([...built].filter((block) => block >= window.first && block < window.end));
 }
 
 /**
- * The window one step from `built` toward `wanted`: at most one block more at each end, and
- * the blocks no longer wanted dropped at once. A window apart from the built one is taken whole.
+ * The next block of `window` to build: those in view from the top down, then those below the
+ * view from the nearest on, then those above it; null when all are built.
  */
-export function stepToward(built: RowWindow, wanted: RowWindow): RowWindow {
-  if (wanted.end <= wanted.first) return wanted;
-  if (built.end <= built.first || wanted.first >= built.end || wanted.end <= built.first) {
-    return wanted;
+export function nextToBuild(
+  window: RowWindow,
+  built: ReadonlySet<number>,
+  view: RowWindow,
+): number | null {
+  const first = Math.max(view.first, window.first);
+  const end = Math.min(view.end, window.end);
+  for (let block = first; block < end; block += 1) if (!built.has(block)) return block;
+  for (let block = Math.max(end, window.first); block < window.end; block += 1) {
+    if (!built.has(block)) return block;
   }
-  return {
-    first: wanted.first < built.first ? built.first - 1 : wanted.first,
-    end: wanted.end > built.end ? built.end + 1 : wanted.end,
-  };
+  for (let block = Math.min(first, window.end) - 1; block >= window.first; block -= 1) {
+    if (!built.has(block)) return block;
+  }
+  return null;
+}
+
+/** Every block of `window`. */
+export function blocksOf(window: RowWindow): ReadonlySet<number> {
+  const blocks = new Set<number>();
+  for (let block = window.first; block < window.end; block += 1) blocks.add(block);
+  return blocks;
 }

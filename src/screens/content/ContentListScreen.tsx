@@ -14,7 +14,7 @@ import { PagedListView } from '../../app/status/PagedListView';
 import { useDebouncedQuery } from '../authors/useDebouncedQuery';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../map/LocationPanel';
 import { CategoryChipRow } from './CategoryChipRow';
-import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
+import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
 import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';
@@ -196,6 +196,7 @@ function ContentList({ params }: { params: ScreenParams }) {
           }
           renderItem={renderItem}
           itemHeight={ENTRY_ROW_HEIGHT}
+          placeholderClassName={ENTRY_ROW_PLACEHOLDER_CLASS}
           firstPageProgress={<CenteredProgress bottomSpace={bottomSpace} />}
           emptyView={<EmptyView text="Ничего не найдено." bottomSpace={bottomSpace} />}
           footer={<Box sx={{ height: spacer }} />}

@@ -6,6 +6,8 @@ import { visibleCategories } from './visibleCategories';
 import './EntryRow.css';
 
 export const ENTRY_ROW_HEIGHT = 104;
+/** Draws rows not built yet, for a list of entry rows that stands placeholders for them. */
+export const ENTRY_ROW_PLACEHOLDER_CLASS = 'lv-entry-row-placeholder';
 const NO_HIDDEN_CATEGORIES: readonly number[] = [];
 
 export interface EntryRowProps {

@@ -9,7 +9,7 @@ import { CenteredProgress, EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
 import { FloatingSearchBar } from '../authors/FloatingSearchBar';
 import { useDebouncedQuery } from '../authors/useDebouncedQuery';
-import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
+import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
 import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
 
 // the one and last page of an empty query
@@ -78,6 +78,7 @@ function Search() {
           }
           renderItem={renderItem}
           itemHeight={ENTRY_ROW_HEIGHT}
+          placeholderClassName={ENTRY_ROW_PLACEHOLDER_CLASS}
           firstPageProgress={<CenteredProgress />}
           emptyView={listedQuery.trim() !== '' ? <EmptyView text="Ничего не найдено." /> : <Box />}
           footer={<Box sx={{ height: 24 }} />}
