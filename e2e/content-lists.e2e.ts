@@ -206,7 +206,7 @@ test.describe('content lists', () => {
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
   });
 
-  test('a fling holds back the pictures of the rows it builds; once it stops they load', async ({
+  test('a fling builds no rows on its way; where it stops, the rows and their pictures come', async ({
     page,
   }) => {
     await page.goto('/places');
@@ -219,28 +219,44 @@ test.describe('content lists', () => {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(800);
 
-    // 150 px a frame, well past reading speed; then the rows built with no picture address
+    // 150 px a frame, well past reading speed: no row below the first screen's is built, and
+    // the rows take no pointer while the list flies
     const fling = await scroller.evaluate(async (el) => {
-      const seen = new Set<string | null>();
+      const rowsBox = el.querySelector('[role="list"]')!;
+      let lowest = 0;
+      let flung = false;
       for (let i = 0; i < 20; i++) {
         el.scrollTop += 150;
         await new Promise((done) => requestAnimationFrame(done));
-        el.querySelectorAll('[data-entry-id]').forEach((row) =>
-          seen.add(row.getAttribute('data-entry-id')),
-        );
+        flung ||= rowsBox.hasAttribute('data-flung');
+        el.querySelectorAll<HTMLElement>('.lv-row-list__block').forEach((block) => {
+          lowest = Math.max(lowest, parseFloat(block.style.top));
+        });
       }
-      return { passed: seen.size, held: el.querySelectorAll('.lv-picture img:not([src])').length };
+      return { top: el.scrollTop, lowest, flung };
     });
-    expect(fling.passed).toBeGreaterThanOrEqual(20);
-    expect(fling.held).toBeGreaterThanOrEqual(5);
+    expect(fling.top).toBe(3000);
+    expect(fling.lowest).toBeLessThan(1500);
+    expect(fling.flung).toBe(true);
 
-    // settled: every row built shows its picture
+    // settled: the rows in view are built and show their pictures
+    const inView = scroller.locator('.lv-row-list__block', {
+      has: page.locator('[data-picture="loaded"]'),
+    });
     await expect
-      .poll(() => scroller.locator('.lv-picture img:not([src])').count(), { timeout: 10_000 })
-      .toBe(0);
-    await expect
-      .poll(() => scroller.locator('[data-picture="loaded"]').count(), { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(8);
+      .poll(
+        () =>
+          inView.evaluateAll(
+            (blocks) =>
+              blocks.filter((b) => {
+                const top = parseFloat((b as HTMLElement).style.top);
+                return top >= 2900 && top < 3600;
+              }).length,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThanOrEqual(5);
+    await expect(scroller.locator('[role="list"]')).not.toHaveAttribute('data-flung');
   });
 });
 

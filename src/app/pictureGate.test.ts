@@ -123,7 +123,8 @@ describe('PictureGate', () => {
     frame();
     expect(started()).toBe(3);
     scroll(gate, advance, 600, 100, 2);
-    pictures[1]!.dispatchEvent(new Event('error'));
+    // a picture whose row went away counts no more
+    gate.forget(pictures[1]!);
     frame();
     expect(started()).toBe(3);
     advance(SETTLE_MS);

@@ -3,6 +3,8 @@ import { browserClock, FlingWatch, type FrameClock } from './flingWatch';
 // held pictures released at most this many at a time: each answer is taken in by the main
 // thread, and several in one frame would hold it up
 const IN_FLIGHT = 2;
+// a released picture stops counting after this long without an answer (ms)
+const LATE_MS = 2000;
 
 /**
  * Holds back the pictures of rows that mount while a list is flung, and starts them once it
@@ -16,7 +18,8 @@ export class PictureGate {
   private readonly fling: FlingWatch;
   private releasing = false;
   private paused = false;
-  private inFlight = 0;
+  // released pictures whose answers have not come yet
+  private readonly flying = new Set<HTMLImageElement>();
 
   constructor(private readonly clock: FrameClock = browserClock) {
     this.fling = new FlingWatch(() => this.open(), clock);
@@ -52,9 +55,10 @@ export class PictureGate {
     else image.src = url;
   }
 
-  /** Forgets a picture whose row went away before the list settled. */
+  /** Forgets a picture whose row went away. */
   forget(image: HTMLImageElement): void {
     this.held.delete(image);
+    this.landed(image);
   }
 
   /** Stops waiting and forgets the list's position: the list went away. */
@@ -62,7 +66,7 @@ export class PictureGate {
     this.fling.reset();
     this.held.clear();
     this.paused = false;
-    this.inFlight = 0;
+    this.flying.clear();
   }
 
   private open(): void {
@@ -72,32 +76,39 @@ export class PictureGate {
   private releaseNext(): void {
     this.releasing = false;
     // a new fling holds the rest back again
-    if (this.holding || this.inFlight >= IN_FLIGHT) return;
+    if (this.holding || this.flying.size >= IN_FLIGHT) return;
     for (const [image, url] of this.held) {
       this.held.delete(image);
       if (!image.isConnected) continue;
       this.start(image, url);
       break;
     }
-    if (this.held.size === 0 || this.inFlight >= IN_FLIGHT) return;
+    if (this.held.size === 0 || this.flying.size >= IN_FLIGHT) return;
     this.releasing = true;
     this.clock.onNextFrame(() => this.releaseNext());
   }
 
-  // a released picture counts until it has loaded or failed; the next waits for a frame
+  // a released picture counts until it has loaded, failed or gone; the next waits for a frame
   private start(image: HTMLImageElement, url: string): void {
-    this.inFlight += 1;
+    this.flying.add(image);
     const done = () => {
       image.removeEventListener('load', done);
       image.removeEventListener('error', done);
-      this.inFlight -= 1;
-      if (!this.releasing && this.held.size > 0) {
-        this.releasing = true;
-        this.clock.onNextFrame(() => this.releaseNext());
-      }
+      this.clock.clearTimeout(late);
+      this.landed(image);
     };
     image.addEventListener('load', done);
     image.addEventListener('error', done);
+    // an answer that never comes (a lazy picture the browser keeps waiting) holds no others
+    const late = this.clock.setTimeout(done, LATE_MS);
     image.src = url;
+  }
+
+  private landed(image: HTMLImageElement): void {
+    if (!this.flying.delete(image)) return;
+    if (!this.releasing && this.held.size > 0) {
+      this.releasing = true;
+      this.clock.onNextFrame(() => this.releaseNext());
+    }
   }
 }
