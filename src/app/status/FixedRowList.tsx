@@ -108,7 +108,7 @@ const RowBlock = memo(RowBlockOf, sameBlock) as typeof RowBlockOf;
  * list settles are built then. Scroll events never render.
  */
 export function FixedRowList<T>(props: FixedRowListProps<T>) {
-  const { items, rowHeight, minRows = 0, scrollerRef, onRowsHeld } = props;
+  const { items, rowHeight, minRows = 0, scrollerRef, onRowsHeld, onBuildingChange } = props;
   const count = items.length;
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
@@ -119,7 +119,6 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     offset: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
   });
-  const { onBuildingChange } = props;
   const latest = useRef({ count, rowHeight, minRows, onRowsHeld, onBuildingChange });
   latest.current = { count, rowHeight, minRows, onRowsHeld, onBuildingChange };
 
