@@ -7,11 +7,12 @@ const IN_FLIGHT = 2;
 const LATE_MS = 2000;
 
 /**
- * Holds back the pictures of rows that mount while a list is flung, and starts them once it
- * settles: rows that fly past never fetch theirs, and the frames of the fling are not spent on
- * answers the reader will not see. A picture that mounts while the list is read or still loads
- * at once. Held pictures start one a frame, in the order their rows were built: the main
- * thread takes in each answer, and a dozen at once would hold up a frame.
+ * Holds back the pictures of rows that mount while a list is flung or builds rows frame after
+ * frame, and starts them once it has settled and built them: rows that fly past never fetch
+ * theirs, and the frames of the fling or of the build are not spent on answers. A picture that
+ * mounts while the list is read loads at once. Held pictures start one a frame, in the order
+ * their rows were built, with at most `IN_FLIGHT` answers on their way: the main thread takes
+ * in each answer, and a dozen at once would hold up a frame.
  */
 export class PictureGate {
   private readonly held = new Map<HTMLImageElement, string>();
