@@ -26,9 +26,11 @@ function setUp(lookAhead = 3, initialItemCount = 100) {
   return { controller, asked };
 }
 
+// a change of the controller shows in the next animation frame
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
 
@@ -89,6 +91,7 @@ describe('PagedListView asks for pages', () => {
     await settle();
     expect(asked).toEqual([1]);
     act(() => controller.setError(new Error('нет сети')));
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: /Повторить/ }));
     await settle();
     expect(asked).toEqual([1, 1]);

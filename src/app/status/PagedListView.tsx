@@ -95,7 +95,25 @@ const LIST_COMPONENTS: Components<unknown, ListContext> = {
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { controller, renderItem, itemKey } = props;
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  // a change is rendered in the next animation frame: the answer that brings a page is taken in
+  // by its own task and rendered in a frame's callback, rather than both between two frames
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      const unsubscribe = controller.subscribe(() => {
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          onChange();
+        });
+      });
+      return () => {
+        unsubscribe();
+        if (frame !== null) cancelAnimationFrame(frame);
+      };
+    },
+    [controller],
+  );
+  useSyncExternalStore(subscribe, controller.getVersion, controller.getVersion);
   const status = controller.status;
   const items = controller.state.items ?? [];
 
