@@ -32,7 +32,7 @@ export class FlingWatch {
   private firstEvent = false;
 
   constructor(
-    private readonly onSettled: () => void = () => {},
+    private readonly onSettled: () => void,
     private readonly clock: FrameClock = browserClock,
   ) {}
 

@@ -165,15 +165,16 @@ export function FixedRowList<T>(props: FixedRowListProps<T>) {
     }
     const at = geometry();
     const window = rowWindow(at, MARGINS, latest.current.minRows);
+    const view = viewBlocks(at);
     const kept = builtWithin(current.current, window);
-    const next = nextToBuild(window, kept, viewBlocks(at));
+    const next = nextToBuild(window, kept, view);
     const blocks = next === null ? kept : new Set(kept).add(next);
     if (next !== null) setBuilding(true);
     if (blocks !== current.current) {
       current.current = blocks;
       flushSync(() => setBuilt(blocks));
     }
-    if (nextToBuild(window, blocks, viewBlocks(at)) !== null) {
+    if (nextToBuild(window, blocks, view) !== null) {
       stepping.current = requestAnimationFrame(step);
     } else {
       setBuilding(false);
