@@ -204,6 +204,22 @@ export class MapViewController extends ChangeNotifier {
     // the reader's hand stops a running camera move
     const stop = () => this.mover.stop();
     this.map.on('dragstart', stop);
+    // Leaflet drops the click that ends a drag, but only after copying every property of it
+    // into a 'preclick' event; reading them all (offsetX and the like) forces a style and
+    // layout pass, a long task on a slow phone. Such a click goes no further than here.
+    let dragged = false;
+    this.map.on('dragstart', () => (dragged = true));
+    container.addEventListener('pointerdown', () => (dragged = false), { capture: true });
+    container.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        // a key's click (detail 0) and a click on the card are not the drag's
+        if (dragged && event.detail > 0 && target?.closest('.leaflet-popup') === null)
+          event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
     container.addEventListener('touchstart', stop, { passive: true });
     container.addEventListener('wheel', stop, { passive: true });
   }
