@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { CustomLocationModel } from '../../data/CustomLocationModel';
 import { SiteApi } from '../../data/SiteApi';
+import { bestFetch } from '../../data/transport/workerFetch';
 import { memoryBoxStore, type BoxStore } from '../../platform/boxStore';
 import { appConfig } from '../config';
 
@@ -47,7 +48,7 @@ export function RootScope(props: {
   children: ReactNode;
 }) {
   const [objects] = useState<RootObjects>(() => ({
-    siteApi: lazy(() => props.siteApi ?? new SiteApi(siteConfigFromAppConfig())),
+    siteApi: lazy(() => props.siteApi ?? new SiteApi(siteConfigFromAppConfig(), bestFetch())),
     customLocation: lazy(() => props.customLocation ?? new CustomLocationModel()),
     boxStore: lazy(() => props.boxStore ?? memoryBoxStore()),
   }));

@@ -1,0 +1,11 @@
+/// <reference lib="webworker" />
+import type { FetchWorkerRequest } from './fetchProtocol';
+import { FetchAnswerer } from './FetchAnswerer';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const answerer = new FetchAnswerer(
+  (answer, transfer) => scope.postMessage(answer, transfer),
+  (input, init) => fetch(input, init),
+);
+
+scope.onmessage = (event: MessageEvent<FetchWorkerRequest>) => answerer.handle(event.data);

@@ -1,0 +1,22 @@
+/** What the page asks the fetch worker for, and what comes back. */
+export type FetchWorkerRequest =
+  | {
+      kind: 'fetch';
+      id: number;
+      url: string;
+      method: string;
+      headers: Array<[string, string]>;
+      body: string | null;
+    }
+  | { kind: 'abort'; id: number };
+
+export type FetchWorkerAnswer =
+  | {
+      id: number;
+      ok: true;
+      status: number;
+      statusText: string;
+      headers: Array<[string, string]>;
+      body: ArrayBuffer;
+    }
+  | { id: number; ok: false; message: string };
