@@ -108,14 +108,9 @@ async function oneRun(env, url, { app }) {
       null,
       { polling: 100, timeout: 240_000 },
     );
-    const loaded = await page.evaluate(() => {
-      const drawn = window.__lorvenaMapTimings.drawn.find((d) => d.markers > 0);
-      const answer = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/hvr/v1/map-posts') && e.responseEnd <= drawn.at)
-        .at(-1);
-      return { frame: drawn.at, markers: drawn.markers, answer: answer?.responseEnd ?? NaN };
-    });
+    const drawn = await page.evaluate(() =>
+      window.__lorvenaMapTimings.drawn.find((d) => d.markers > 0),
+    );
     await page.waitForTimeout(1000);
     const heap = await heapUsage(handle);
 
@@ -134,6 +129,12 @@ async function oneRun(env, url, { app }) {
       printLongRuns(profile, 50);
     }
     const trace = await stopTrace();
+    // the answer may come on a worker: where it ended is read from the trace, on both sides
+    const loaded = {
+      frame: drawn.at,
+      markers: drawn.markers,
+      answer: trace.lastResponseEnd('/hvr/v1/map-posts', drawn.at),
+    };
     const blocking = trace.blocking(loaded.answer, loaded.frame);
     const wall = loaded.frame - loaded.answer;
     const workerBusy = trace.workerBusy(loaded.answer, loaded.frame);

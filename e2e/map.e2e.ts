@@ -268,6 +268,24 @@ test.describe('the map of all entries', () => {
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
   });
 
+  test('after a zoom, the tiles of the level before go once the new ones are in', async ({
+    page,
+  }) => {
+    await page.goto('/map');
+    await settle(page);
+    const before = Math.round((await camera(page)).zoom);
+    await mapRegion(page).focus();
+    await page.keyboard.press('Minus');
+    await settle(page);
+    const levels = () =>
+      page
+        .locator('.leaflet-tile-pane img')
+        .evaluateAll((tiles) => [
+          ...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec(t.getAttribute('src') ?? '')?.[1])),
+        ]);
+    await expect.poll(levels).toEqual([String(before - 1)]);
+  });
+
   test('a cluster tap zooms into it', async ({ page }) => {
     await page.goto('/map');
     await settle(page);

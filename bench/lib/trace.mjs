@@ -57,6 +57,21 @@ export function readTrace(trace, syncPageMs) {
         (e) => e.ph === 'X' && e.pid === pid && pick(e.tid) && TASK_NAMES.has(e.name) && e.dur > 0,
       ),
     ).map((e) => ({ start: (e.ts - offsetUs) / 1000, duration: e.dur / 1000, tid: e.tid }));
+  // requests of the page and of its workers alike (a worker's fetch is not in the page's
+  // resource timing): where each ended, by its address
+  const addresses = new Map();
+  for (const e of events) {
+    if (e.name === 'ResourceSendRequest' && e.pid === pid && e.args?.data?.requestId) {
+      addresses.set(e.args.data.requestId, e.args.data.url ?? '');
+    }
+  }
+  const finished = events
+    .filter((e) => e.name === 'ResourceFinish' && e.pid === pid && !e.args?.data?.didFail)
+    .map((e) => ({
+      url: addresses.get(e.args.data.requestId) ?? '',
+      end: (e.args.data.finishTime * 1e6 - offsetUs) / 1000,
+    }))
+    .filter((r) => Number.isFinite(r.end));
   const main = tasks((tid) => tid === mainTid);
   const workers = tasks((tid) => workerTids.has(tid));
   return {
@@ -77,6 +92,13 @@ export function readTrace(trace, syncPageMs) {
         if (e > s) total += e - s;
       }
       return total;
+    },
+    /** when the last request whose address holds `part` and that ended by `before` ended */
+    lastResponseEnd(part, before = Infinity) {
+      const ends = finished
+        .filter((r) => r.url.includes(part) && r.end <= before)
+        .map((r) => r.end);
+      return ends.length === 0 ? NaN : Math.max(...ends);
     },
     /** total blocking time: the part of each main-thread task beyond 50 ms, within [from, to] */
     blocking(from, to) {

@@ -26,9 +26,21 @@ interface TileLayerInternals {
   _tileOnError(done: L.DoneCallback, tile: HTMLImageElement, e: Event): void;
 }
 
-const gridRemoveTile = (
-  L.GridLayer.prototype as unknown as { _removeTile(this: L.GridLayer, key: string): void }
-)._removeTile;
+const grid = L.GridLayer.prototype as unknown as {
+  _removeTile(this: L.GridLayer, key: string): void;
+  _pruneTiles(this: L.GridLayer): void;
+  _tileReady(this: L.GridLayer, coords: L.Coords, err: Error | null, tile: HTMLElement): void;
+};
+const {
+  _removeTile: gridRemoveTile,
+  _pruneTiles: gridPruneTiles,
+  _tileReady: gridTileReady,
+} = grid;
+
+interface PruneState {
+  _inTileReady: boolean;
+  _prunePending: boolean;
+}
 
 type Internal = L.TileLayer & TileLayerInternals;
 
@@ -38,11 +50,14 @@ type Internal = L.TileLayer & TileLayerInternals;
  * ends, not in its first frame), once the first tiles are in each new tile starts its
  * download in a task of its own instead of all of them in the task that builds the level, and
  * a tile that has loaded is dropped as it is (pointing it at an empty image only cancels a
- * download, and costs an image load of its own for each tile). As no level is made during an
+ * download, and costs an image load of its own for each tile), and the tiles that load in one
+ * frame prune the levels once. As no level is made during an
  * animation, a new level no longer forces a style and layout pass to start its transition.
  */
 const SmoothTileLayer = L.TileLayer.extend({
   _firstLoaded: false,
+  _inTileReady: false,
+  _prunePending: false,
 
   onAdd(this: Internal & { _firstLoaded: boolean }, map: L.Map) {
     this.once('load', () => (this._firstLoaded = true));
@@ -92,6 +107,30 @@ const SmoothTileLayer = L.TileLayer.extend({
     }
     this._level = level;
     return level;
+  },
+
+  // Leaflet prunes every level at each tile that loads, walking and allocating for each tile
+  // it holds; the tiles that load in one frame are pruned once, in the next
+  _tileReady(this: Internal & PruneState, coords: L.Coords, err: Error | null, tile: HTMLElement) {
+    this._inTileReady = true;
+    try {
+      gridTileReady.call(this, coords, err, tile);
+    } finally {
+      this._inTileReady = false;
+    }
+  },
+
+  _pruneTiles(this: Internal & PruneState) {
+    if (!this._inTileReady) {
+      gridPruneTiles.call(this);
+      return;
+    }
+    if (this._prunePending) return;
+    this._prunePending = true;
+    L.Util.requestAnimFrame(() => {
+      this._prunePending = false;
+      gridPruneTiles.call(this);
+    });
   },
 
   _removeTile(this: Internal, key: string) {
