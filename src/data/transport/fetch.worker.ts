@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { FetchWorkerRequest } from './fetchProtocol';
+import { FETCH_WORKER_READY, type FetchWorkerRequest } from './fetchProtocol';
 import { FetchAnswerer } from './FetchAnswerer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -9,3 +9,4 @@ const answerer = new FetchAnswerer(
 );
 
 scope.onmessage = (event: MessageEvent<FetchWorkerRequest>) => answerer.handle(event.data);
+scope.postMessage(FETCH_WORKER_READY);

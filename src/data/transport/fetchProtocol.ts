@@ -20,3 +20,8 @@ export type FetchWorkerAnswer =
       body: ArrayBuffer;
     }
   | { id: number; ok: false; message: string };
+
+/** The worker's first message: it takes requests from now on. */
+export const FETCH_WORKER_READY = 'ready';
+
+export type FetchWorkerMessage = FetchWorkerAnswer | typeof FETCH_WORKER_READY;

@@ -6,7 +6,7 @@ import {
   testSiteConfig,
   type RecordingServer,
 } from '../testing/recordingServer';
-import type { FetchWorkerRequest } from './fetchProtocol';
+import { FETCH_WORKER_READY, type FetchWorkerRequest } from './fetchProtocol';
 import { FetchAnswerer } from './FetchAnswerer';
 import { workerFetch } from './workerFetch';
 
@@ -32,6 +32,7 @@ function channelWorker(): Worker {
     (input, init) => fetch(input, init),
   );
   port2.onmessage = (event: MessageEvent<FetchWorkerRequest>) => answerer.handle(event.data);
+  port2.postMessage(FETCH_WORKER_READY);
   return {
     postMessage: (message: unknown) => port1.postMessage(message),
     set onmessage(handler: (event: MessageEvent) => void) {
@@ -42,15 +43,28 @@ function channelWorker(): Worker {
   } as unknown as Worker;
 }
 
-const api = (makeWorker: () => Worker = channelWorker) =>
-  new SiteApi(testSiteConfig(server.baseUrl, 'editor', 'secret'), workerFetch(makeWorker));
+/** A site client over a worker fetch whose worker is running, and the page fetches it made. */
+async function api(makeWorker: () => Worker = channelWorker, base = server.baseUrl) {
+  const pageFetches: string[] = [];
+  const transport = workerFetch(makeWorker, (input, init) => {
+    pageFetches.push(input);
+    return fetch(input, init);
+  });
+  const ready = await transport.start();
+  return {
+    site: new SiteApi(testSiteConfig(base, 'editor', 'secret'), transport),
+    ready,
+    pageFetches,
+  };
+}
 
 describe('fetch on a worker', () => {
   it('sends the request as asked and hands back the whole answer', async () => {
     server.on('/wp/v2/posts', { status: 201, headers: { 'x-wp-total': '42' }, body: '[{"id":7}]' });
-    const answer = await api()
-      .createClient(true)
-      .post('/wp/v2/posts', { body: { title: 'Т' } });
+    const { site, ready, pageFetches } = await api();
+    const answer = await site.createClient(true).post('/wp/v2/posts', { body: { title: 'Т' } });
+    expect(ready).toBe(true);
+    expect(pageFetches).toEqual([]);
     const [sent] = server.requests;
     expect(sent).toMatchObject({
       method: 'POST',
@@ -66,23 +80,22 @@ describe('fetch on a worker', () => {
 
   it('keeps the failures of the page fetch: error statuses, no body, refused connections', async () => {
     server.on('/wp/v2/missing', { status: 404, body: '{"code":"rest_no_route","message":"Нет"}' });
-    await expect(api().createClient().get('/wp/v2/missing')).rejects.toBeInstanceOf(ApiError);
+    const { site, pageFetches } = await api();
+    await expect(site.createClient().get('/wp/v2/missing')).rejects.toBeInstanceOf(ApiError);
     server.on('/wp/v2/empty', { status: 204 });
-    expect((await api().createClient().get('/wp/v2/empty')).bytes()).toHaveLength(0);
-    const refused = new SiteApi(
-      testSiteConfig('http://127.0.0.1:9/wp-json'),
-      workerFetch(channelWorker),
-    );
-    const failure: unknown = await refused
+    expect((await site.createClient().get('/wp/v2/empty')).bytes()).toHaveLength(0);
+    const refused = await api(channelWorker, 'http://127.0.0.1:9/wp-json');
+    const failure: unknown = await refused.site
       .createClient()
       .get('/wp/v2/posts')
       .catch((e: unknown) => e);
     expect(isTransportError(failure)).toBe(true);
+    expect([...pageFetches, ...refused.pageFetches]).toEqual([]);
   });
 
   it('a closed client stops the request on the worker too', async () => {
     server.on('/wp/v2/slow', { hang: true });
-    const client = api().createClient();
+    const client = (await api()).site.createClient();
     const asked = client.get('/wp/v2/slow');
     await server.waitForRequests(1);
     client.close();
@@ -91,22 +104,29 @@ describe('fetch on a worker', () => {
     await expect.poll(() => server.aborted.length).toBeGreaterThan(0);
   });
 
-  it('falls back to the page fetch when the worker cannot start', async () => {
-    const broken = () => {
-      const worker = {
-        onerror: null as null | ((event: Event) => void),
-        onmessage: null,
-        postMessage() {
-          setTimeout(() => worker.onerror?.(new Event('error')), 0);
-        },
-        terminate() {},
-      };
-      return worker as unknown as Worker;
+  it('the page fetch does the work until the worker is ready, and for good if it fails', async () => {
+    const silent = {
+      onmessage: null,
+      onerror: null as null | ((e: Event) => void),
+      postMessage() {},
+      terminate() {},
     };
     server.on('/wp/v2/posts', { body: '[1]' });
-    const site = api(broken);
+    const pageFetches: string[] = [];
+    const transport = workerFetch(
+      () => silent as unknown as Worker,
+      (input, init) => {
+        pageFetches.push(input);
+        return fetch(input, init);
+      },
+    );
+    const site = new SiteApi(testSiteConfig(server.baseUrl), transport);
     expect(await (await site.createClient().get('/wp/v2/posts')).json()).toEqual([1]);
+    const started = transport.start();
+    silent.onerror?.(new Event('error'));
+    expect(await started).toBe(false);
     expect(await (await site.createClient().get('/wp/v2/posts')).json()).toEqual([1]);
+    expect(pageFetches).toHaveLength(2);
     expect(server.requests).toHaveLength(2);
   });
 });

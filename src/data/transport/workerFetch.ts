@@ -1,5 +1,9 @@
 import type { FetchLike } from '../SiteApi';
-import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetchProtocol';
+import {
+  FETCH_WORKER_READY,
+  type FetchWorkerMessage,
+  type FetchWorkerRequest,
+} from './fetchProtocol';
 
 // statuses whose answer may carry no body (the Response constructor refuses one)
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
@@ -11,59 +15,86 @@ interface Waiting {
   fallBack: () => void;
 }
 
+export interface WorkerFetch extends FetchLike {
+  /** Starts the worker if it is not yet; true once it takes requests, false if it cannot. */
+  start(): Promise<boolean>;
+}
+
 /**
  * A fetch that runs on a worker of its own: the answer's network tasks and the reading of its
  * body happen there, and the page takes one message with the whole body. On a slow phone
- * those tasks otherwise land in the frames of a scrolling list. Failures keep the shape of the
+ * those tasks otherwise land in the frames of a scrolling list. The worker starts with the
+ * first request; until it is ready (and for good if it cannot start), the page's own fetch
+ * does the work, so a start-up request never waits for it. Failures keep the shape of the
  * browser's fetch: a TypeError for the network, the signal's reason once aborted.
  */
 export function workerFetch(
   makeWorker: () => Worker = defaultWorker,
   pageFetch: FetchLike = (input, init) => fetch(input, init),
-): FetchLike {
+): WorkerFetch {
   let worker: Worker | null = null;
-  let broken = false;
+  let state: 'idle' | 'starting' | 'ready' | 'broken' = 'idle';
+  let started: Promise<boolean> | null = null;
   let nextId = 0;
   const waiting = new Map<number, Waiting>();
 
-  const started = (): Worker => {
-    if (worker !== null) return worker;
-    worker = makeWorker();
-    worker.onmessage = (event: MessageEvent<FetchWorkerAnswer>) => {
-      const reply = event.data;
-      const entry = waiting.get(reply.id);
-      if (entry === undefined) return;
-      waiting.delete(reply.id);
-      if (!reply.ok) {
-        entry.reject(new TypeError(reply.message === '' ? 'Failed to fetch' : reply.message));
-        return;
-      }
-      try {
-        const body = NULL_BODY.has(reply.status) ? null : reply.body;
-        entry.resolve(
-          new Response(body, {
-            status: reply.status,
-            statusText: reply.statusText,
-            headers: reply.headers,
-          }),
-        );
-      } catch (error) {
-        entry.reject(error);
-      }
-    };
-    // a worker that fails to start (its script not to be had) leaves the page's fetch to do it
-    worker.onerror = () => {
-      broken = true;
-      worker?.terminate();
-      const stranded = [...waiting.values()];
-      waiting.clear();
-      for (const entry of stranded) entry.fallBack();
-    };
-    return worker;
+  const answer = (reply: Exclude<FetchWorkerMessage, typeof FETCH_WORKER_READY>) => {
+    const entry = waiting.get(reply.id);
+    if (entry === undefined) return;
+    waiting.delete(reply.id);
+    if (!reply.ok) {
+      entry.reject(new TypeError(reply.message === '' ? 'Failed to fetch' : reply.message));
+      return;
+    }
+    try {
+      const body = NULL_BODY.has(reply.status) ? null : reply.body;
+      entry.resolve(
+        new Response(body, {
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: reply.headers,
+        }),
+      );
+    } catch (error) {
+      entry.reject(error);
+    }
   };
 
-  return (input, init) => {
-    if (broken) return pageFetch(input, init);
+  const start = (): Promise<boolean> => {
+    started ??= new Promise<boolean>((settle) => {
+      state = 'starting';
+      try {
+        worker = makeWorker();
+      } catch {
+        state = 'broken';
+        settle(false);
+        return;
+      }
+      worker.onmessage = (event: MessageEvent<FetchWorkerMessage>) => {
+        if (event.data === FETCH_WORKER_READY) {
+          state = 'ready';
+          settle(true);
+        } else {
+          answer(event.data);
+        }
+      };
+      // a worker that fails (its script not to be had) leaves its requests to the page's fetch
+      worker.onerror = () => {
+        state = 'broken';
+        settle(false);
+        worker?.terminate();
+        const stranded = [...waiting.values()];
+        waiting.clear();
+        for (const entry of stranded) entry.fallBack();
+      };
+    });
+    return started;
+  };
+
+  const send: FetchLike = (input, init) => {
+    void start();
+    const target = worker;
+    if (state !== 'ready' || target === null) return pageFetch(input, init);
     return new Promise<Response>((resolve, reject) => {
       const signal = init.signal ?? null;
       if (signal?.aborted) {
@@ -71,7 +102,6 @@ export function workerFetch(
         return;
       }
       const id = ++nextId;
-      const target = started();
       const fallBack = () => pageFetch(input, init).then(resolve, reject);
       waiting.set(id, { resolve, reject, fallBack });
       signal?.addEventListener(
@@ -94,6 +124,7 @@ export function workerFetch(
       target.postMessage(request);
     });
   };
+  return Object.assign(send, { start });
 }
 
 function abortReason(signal: AbortSignal): unknown {
