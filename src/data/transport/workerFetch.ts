@@ -5,6 +5,9 @@ import {
   type FetchWorkerRequest,
 } from './fetchProtocol';
 
+/** At the latest this long after the first request, the worker starts even on a busy page. */
+const IDLE_START_MS = 5000;
+
 // statuses whose answer may carry no body (the Response constructor refuses one)
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
@@ -23,9 +26,9 @@ export interface WorkerFetch extends FetchLike {
 /**
  * A fetch that runs on a worker of its own: the answer's network tasks and the reading of its
  * body happen there, and the page takes one message with the whole body. On a slow phone
- * those tasks otherwise land in the frames of a scrolling list. The worker starts with the
- * first request; until it is ready (and for good if it cannot start), the page's own fetch
- * does the work, so a start-up request never waits for it. Failures keep the shape of the
+ * those tasks otherwise land in the frames of a scrolling list. The worker starts in the first
+ * idle moment after the first request; until it is ready (and for good if it cannot start),
+ * the page's own fetch does the work, so a start-up request never waits for it. Failures keep the shape of the
  * browser's fetch: a TypeError for the network, the signal's reason once aborted.
  */
 export function workerFetch(
@@ -91,8 +94,20 @@ export function workerFetch(
     return started;
   };
 
+  // the first screen needs no worker: it starts once the page has a moment to spare
+  let scheduled = false;
+  const startWhenIdle = () => {
+    if (scheduled || started !== null) return;
+    scheduled = true;
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void start(), { timeout: IDLE_START_MS });
+    } else {
+      setTimeout(() => void start(), 0);
+    }
+  };
+
   const send: FetchLike = (input, init) => {
-    void start();
+    startWhenIdle();
     const target = worker;
     if (state !== 'ready' || target === null) return pageFetch(input, init);
     return new Promise<Response>((resolve, reject) => {
