@@ -104,7 +104,7 @@ describe('fetch on a worker', () => {
     await expect.poll(() => server.aborted.length).toBeGreaterThan(0);
   });
 
-  it('the page fetch does the work until the worker is ready, and for good if it fails', async () => {
+  it('a request waits for a starting worker; if the worker fails, the page fetch does it all', async () => {
     const silent = {
       onmessage: null,
       onerror: null as null | ((e: Event) => void),
@@ -121,10 +121,12 @@ describe('fetch on a worker', () => {
       },
     );
     const site = new SiteApi(testSiteConfig(server.baseUrl), transport);
-    expect(await (await site.createClient().get('/wp/v2/posts')).json()).toEqual([1]);
-    const started = transport.start();
+    const first = site.createClient().get('/wp/v2/posts');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pageFetches).toHaveLength(0);
     silent.onerror?.(new Event('error'));
-    expect(await started).toBe(false);
+    expect(await transport.start()).toBe(false);
+    expect(await (await first).json()).toEqual([1]);
     expect(await (await site.createClient().get('/wp/v2/posts')).json()).toEqual([1]);
     expect(pageFetches).toHaveLength(2);
     expect(server.requests).toHaveLength(2);

@@ -5,9 +5,6 @@ import {
   type FetchWorkerRequest,
 } from './fetchProtocol';
 
-/** At the latest this long after the first request, the worker starts even on a busy page. */
-const IDLE_START_MS = 5000;
-
 // statuses whose answer may carry no body (the Response constructor refuses one)
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
@@ -26,9 +23,9 @@ export interface WorkerFetch extends FetchLike {
 /**
  * A fetch that runs on a worker of its own: the answer's network tasks and the reading of its
  * body happen there, and the page takes one message with the whole body. On a slow phone
- * those tasks otherwise land in the frames of a scrolling list. The worker starts in the first
- * idle moment after the first request; until it is ready (and for good if it cannot start),
- * the page's own fetch does the work, so a start-up request never waits for it. Failures keep the shape of the
+ * those tasks otherwise land in the frames of a scrolling list. The worker starts with the
+ * first request, or at once when asked; if it cannot start, its requests and all later ones go
+ * by the page's own fetch. Failures keep the shape of the
  * browser's fetch: a TypeError for the network, the signal's reason once aborted.
  */
 export function workerFetch(
@@ -94,22 +91,11 @@ export function workerFetch(
     return started;
   };
 
-  // the first screen needs no worker: it starts once the page has a moment to spare
-  let scheduled = false;
-  const startWhenIdle = () => {
-    if (scheduled || started !== null) return;
-    scheduled = true;
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => void start(), { timeout: IDLE_START_MS });
-    } else {
-      setTimeout(() => void start(), 0);
-    }
-  };
-
   const send: FetchLike = (input, init) => {
-    startWhenIdle();
+    void start();
     const target = worker;
-    if (state !== 'ready' || target === null) return pageFetch(input, init);
+    // a worker still starting takes the request once it runs
+    if (state === 'broken' || target === null) return pageFetch(input, init);
     return new Promise<Response>((resolve, reject) => {
       const signal = init.signal ?? null;
       if (signal?.aborted) {
@@ -150,9 +136,13 @@ function defaultWorker(): Worker {
   return new Worker(new URL('./fetch.worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** The worker's fetch where the browser runs workers, its own fetch elsewhere. */
+/**
+ * The worker's fetch where the browser runs workers, started at once so that it is ready for
+ * the first screen's big answer (the map's markers); the browser's own fetch elsewhere.
+ */
 export function bestFetch(): FetchLike | undefined {
-  return typeof Worker === 'function' && typeof document !== 'undefined'
-    ? workerFetch()
-    : undefined;
+  if (typeof Worker !== 'function' || typeof document === 'undefined') return undefined;
+  const transport = workerFetch();
+  void transport.start();
+  return transport;
 }
