@@ -24,16 +24,16 @@ export interface WorkerFetch extends FetchLike {
  * A fetch that runs on a worker of its own: the answer's network tasks and the reading of its
  * body happen there, and the page takes one message with the whole body. On a slow phone
  * those tasks otherwise land in the frames of a scrolling list. The worker starts with the
- * first request, or at once when asked; if it cannot start, its requests and all later ones go
- * by the page's own fetch. Failures keep the shape of the
- * browser's fetch: a TypeError for the network, the signal's reason once aborted.
+ * first request, or at once when asked; a request sent while it starts waits for it. If it
+ * cannot start, its requests and all later ones go by the page's own fetch. Failures keep the
+ * shape of the browser's fetch: a TypeError for the network, the signal's reason once aborted.
  */
 export function workerFetch(
   makeWorker: () => Worker = defaultWorker,
   pageFetch: FetchLike = (input, init) => fetch(input, init),
 ): WorkerFetch {
   let worker: Worker | null = null;
-  let state: 'idle' | 'starting' | 'ready' | 'broken' = 'idle';
+  let broken = false;
   let started: Promise<boolean> | null = null;
   let nextId = 0;
   const waiting = new Map<number, Waiting>();
@@ -62,17 +62,15 @@ export function workerFetch(
 
   const start = (): Promise<boolean> => {
     started ??= new Promise<boolean>((settle) => {
-      state = 'starting';
       try {
         worker = makeWorker();
       } catch {
-        state = 'broken';
+        broken = true;
         settle(false);
         return;
       }
       worker.onmessage = (event: MessageEvent<FetchWorkerMessage>) => {
         if (event.data === FETCH_WORKER_READY) {
-          state = 'ready';
           settle(true);
         } else {
           answer(event.data);
@@ -80,7 +78,7 @@ export function workerFetch(
       };
       // a worker that fails (its script not to be had) leaves its requests to the page's fetch
       worker.onerror = () => {
-        state = 'broken';
+        broken = true;
         settle(false);
         worker?.terminate();
         const stranded = [...waiting.values()];
@@ -95,7 +93,7 @@ export function workerFetch(
     void start();
     const target = worker;
     // a worker still starting takes the request once it runs
-    if (state === 'broken' || target === null) return pageFetch(input, init);
+    if (broken || target === null) return pageFetch(input, init);
     return new Promise<Response>((resolve, reject) => {
       const signal = init.signal ?? null;
       if (signal?.aborted) {
