@@ -51,8 +51,8 @@ type Internal = L.TileLayer & TileLayerInternals;
  * download in a task of its own instead of all of them in the task that builds the level, and
  * a tile that has loaded is dropped as it is (pointing it at an empty image only cancels a
  * download, and costs an image load of its own for each tile), and the tiles that load in one
- * frame prune the levels once. As no level is made during an
- * animation, a new level no longer forces a style and layout pass to start its transition.
+ * frame prune the levels once. As no level is made during an animation, a new level no longer
+ * forces a style and layout pass to start its transition.
  */
 const SmoothTileLayer = L.TileLayer.extend({
   _firstLoaded: false,
