@@ -9,7 +9,8 @@ export interface ScopedObject {
   dispose?(): void;
 }
 
-export type ModelFactory = (api: SiteApi) => object;
+/** Makes one of a scope's models; `find` gives the models made before it (and the parents'). */
+export type ModelFactory = (api: SiteApi, find: <T>(cls: ModelClass<T>) => T) => object;
 
 /** A class used as the key of `useScopeModel`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is a key
@@ -34,12 +35,18 @@ class ScopeStore {
       const factory = this.factories[this.next];
       this.next += 1;
       if (!factory) continue;
-      const made = factory(this.api);
+      const made = factory(this.api, this.require);
       this.made.push(made);
       if (made instanceof cls) return made as T;
     }
     return this.parent ? this.parent.find(cls) : null;
   }
+
+  private readonly require = <T,>(cls: ModelClass<T>): T => {
+    const found = this.find(cls);
+    if (found === null) throw new Error(`no ${cls.name} in the enclosing model scopes`);
+    return found;
+  };
 
   setSiteApi(api: SiteApi): void {
     if (api === this.api) return;

@@ -3,10 +3,7 @@ import { useRoutes, type RouteObject } from 'react-router';
 import type { BackStack, StackEntry } from './BackStack';
 import { BackStackContext, StackEntryContext } from './stackContext';
 
-const EntryRoutes = memo(function EntryRoutes(props: {
-  routes: RouteObject[];
-  entry: StackEntry;
-}) {
+const EntryRoutes = memo(function EntryRoutes(props: { routes: RouteObject[]; entry: StackEntry }) {
   // each entry reads its own location, whatever the history shows now
   return useRoutes(props.routes, props.entry.location);
 });

@@ -9,6 +9,7 @@ import { fetchEntriesOnMap } from './fetchEntriesOnMap';
 import { MapMarkersModel } from './MapMarkersModel';
 import { Box100 } from './MapScreen';
 import { MapView } from './MapView';
+import { MapViewMemory } from './MapViewMemory';
 
 type Loaded =
   { status: 'loading' } | { status: 'empty' } | { status: 'loaded'; markers: AppMapMarker[] };
@@ -17,7 +18,10 @@ type Loaded =
 export function EntriesMapScreen() {
   const boxStore = useBoxStore();
   return (
-    <ModelScope create={[(api) => new MapMarkersModel(api, { boxStore })]}>
+    <ModelScope
+      keep="entries-map"
+      create={[(api) => new MapMarkersModel(api, { boxStore }), () => new MapViewMemory()]}
+    >
       <EntriesMapBody />
     </ModelScope>
   );
