@@ -3,3 +3,5 @@ export type { Disposable, EntryState, HistoryAction, StackLocation } from './Bac
 export { BackStackContext, StackEntryContext, useStackEntry } from './stackContext';
 export { StackHost } from './StackHost';
 export { useScreenResource, type PausableResource } from './useScreenResource';
+export { useKeptOperation } from './useKeptOperation';
+export { useKeptModel } from './useKeptModel';

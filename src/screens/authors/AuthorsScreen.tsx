@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,7 @@ export function AuthorsScreen() {
 function Authors() {
   const model = useScopeModel(AuthorsScreenModel);
   useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
   const { search, list: controller } = model;
   const { push } = useAppNavigation();
   const field = useRef<HTMLInputElement | null>(null);

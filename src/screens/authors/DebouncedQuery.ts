@@ -13,6 +13,9 @@ export class DebouncedQuery extends ChangeNotifier {
   /** The last text taken from the field; page handlers read it when they run. */
   query = '';
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #shown = true;
+  /** A quiet moment that fell while the screen was hidden, owed when it comes back. */
+  #owed = false;
 
   constructor(
     private readonly onQuiet: () => void,
@@ -27,10 +30,33 @@ export class DebouncedQuery extends ChangeNotifier {
     this.text = next;
     if (changed) {
       this.query = next;
-      clearTimeout(this.#timer);
-      this.#timer = setTimeout(() => this.onQuiet(), this.delayMs);
+      this.#restart();
     }
     this.notify();
+  };
+
+  #restart(): void {
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      if (this.#shown) this.onQuiet();
+      else this.#owed = true;
+    }, this.delayMs);
+  }
+
+  /**
+   * For the view's effect: the screen is shown until the returned function runs (it is hidden
+   * or gone). A hidden screen asks nothing; a search it owes is made once it is back.
+   */
+  whileShown = (): (() => void) => {
+    this.#shown = true;
+    if (this.#owed) {
+      this.#owed = false;
+      this.onQuiet();
+    }
+    return () => {
+      this.#shown = false;
+    };
   };
 
   override dispose(): void {

@@ -53,6 +53,7 @@ function ContentList({ params }: { params: ScreenParams }) {
   // the chips are rebuilt whenever the model notifies (its category tree has loaded)
   useNotifier(model);
   useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
   const { search, list: controller } = model;
   const categories = model.content.filterCategories();
   const searchOpen = model.searchOpen;

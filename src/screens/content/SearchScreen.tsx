@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { AppContent } from '../../data/AppContent';
 import { MenuIconButton, TitleBar } from '../../app/frame';
@@ -23,6 +23,7 @@ function Search() {
   const model = useScopeModel(SearchScreenModel);
   useNotifier(model);
   useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
   const { push } = useAppNavigation();
   const { search, list: controller, listedQuery } = model;
   // stable row props, so that rows already in the list are not rebuilt as it scrolls
