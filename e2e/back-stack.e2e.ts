@@ -286,8 +286,8 @@ test.describe('hidden screens', () => {
     expect(tree).not.toContain('Категории');
     expect(tree).not.toContain('button "Поиск"');
     // the check finds nothing in the screen below, and nothing serious on the page
-    const below_ = await new AxeBuilder({ page }).include('.lv-stack-entry[inert]').analyze();
-    expect(below_.violations).toEqual([]);
+    const hiddenCheck = await new AxeBuilder({ page }).include('.lv-stack-entry[inert]').analyze();
+    expect(hiddenCheck.violations).toEqual([]);
     const whole = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .exclude('iframe')
