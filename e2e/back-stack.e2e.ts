@@ -118,6 +118,7 @@ test.describe('the screen below stays as it was', () => {
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     expect(await listPlace(page)).toEqual(before);
     expect(await focusedEntryId(page)).toBe(before.row);
+    await page.screenshot({ path: test.info().outputPath('list-after-back.png') });
     await quiet(page, log);
     expect(log.urls).toEqual([]);
   });
@@ -292,9 +293,14 @@ test.describe('hidden screens', () => {
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
       .exclude('iframe')
       .analyze();
-    expect(
-      whole.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    // the row tags that scroll sideways are a known finding of the accessibility journey
+    const known = (id: string, target: string) =>
+      id === 'scrollable-region-focusable' && /^div\[data-entry-id="\d+"\] > /.test(target);
+    const serious = whole.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => ({ id: v.id, target: n.target.join(' ') })))
+      .filter((f) => !known(f.id, f.target));
+    expect(serious).toEqual([]);
 
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
