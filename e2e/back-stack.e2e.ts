@@ -295,7 +295,8 @@ test.describe('hidden screens', () => {
       .analyze();
     // the row tags that scroll sideways are a known finding of the accessibility journey
     const known = (id: string, target: string) =>
-      id === 'scrollable-region-focusable' && /^div\[data-entry-id="\d+"\] > /.test(target);
+      id === 'scrollable-region-focusable' &&
+      (/^div\[data-entry-id="\d+"\] > /.test(target) || target.endsWith('.lv-entry-row__tags'));
     const serious = whole.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => ({ id: v.id, target: n.target.join(' ') })))
