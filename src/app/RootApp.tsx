@@ -11,6 +11,8 @@ import { BackStack, BackStackContext, type HistoryAction, type StackLocation } f
 import { NoticeHost } from './notices';
 import { RootScope } from './scope';
 import { theme } from './theme';
+import type { AppUpdateModel } from './update/AppUpdateModel';
+import { UpdateNotice } from './update/UpdateNotice';
 
 export const READINESS_POLL_MS = 50;
 
@@ -59,6 +61,8 @@ export interface RootAppProps {
   onReady?: () => void;
   siteApi?: SiteApi;
   customLocation?: CustomLocationModel;
+  /** New versions of the app, offered to the reader. */
+  updates?: AppUpdateModel;
 }
 
 /** Pushes the details screen for the entry a link names; links that name none change nothing. */
@@ -149,6 +153,7 @@ export function RootApp(props: RootAppProps) {
               <RouterProvider router={router} />
             </BackStackContext.Provider>
           </NoticeHost>
+          {props.updates && <UpdateNotice model={props.updates} />}
         </ThemeProvider>
       ) : (
         <div style={{ width: 0, height: 0 }} />
