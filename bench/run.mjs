@@ -16,6 +16,7 @@ const BENCHMARKS = {
   markers: () => import('./markersSideBySide.mjs'),
   endlessList: () => import('./endlessList.mjs'),
   warmStart: () => import('./warmStart.mjs'),
+  backNavigation: () => import('./backNavigation.mjs'),
 };
 
 const options = parseArgs(process.argv.slice(2));

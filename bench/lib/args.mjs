@@ -70,7 +70,8 @@ function positiveInteger(flag, text, min = 1) {
 export const USAGE = `npm run bench -- [flags]
   --pairs N      A/B pairs per benchmark (default 10)
   --warmups N    discarded pairs before them (default 1)
-  --only LIST    comma list of: coldStart, markers, endlessList, warmStart
+  --only LIST    comma list of: coldStart, markers, endlessList, warmStart,
+                 backNavigation
   --sizes LIST   marker counts (default 10000,50000,100000)
   --cpu N        CPU slow-down rate (default 4)
   --cores LIST   cores the browser is pinned to with taskset (default 0-3)

@@ -83,8 +83,8 @@ export class SiteHolder {
   }
 }
 
-/** The built app behind the app server, forwarding to the stand-in. */
-export async function startApp(distDir) {
+/** The built app behind the app server, forwarding to the stand-in; `port` 0 takes a free one. */
+export async function startApp(distDir, port = PORTS.app) {
   const { createAppServer } = await import('../../server/createAppServer.ts');
   const { upstreamSecretsFromEnv } = await import('../../server/upstreamSecrets.ts');
   const siteOrigin = `http://127.0.0.1:${PORTS.site}`;
@@ -96,8 +96,8 @@ export async function startApp(distDir) {
     secrets: upstreamSecretsFromEnv({}),
     forwardStandInViews: true,
   });
-  const server = await listen(app, PORTS.app);
-  return { url: `http://127.0.0.1:${PORTS.app}`, close: () => closeServer(server) };
+  const server = await listen(app, port);
+  return { url: `http://127.0.0.1:${server.address().port}`, close: () => closeServer(server) };
 }
 
 /**
