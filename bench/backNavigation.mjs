@@ -86,7 +86,7 @@ const LIST = '[data-list-scroller]';
 const ROW = '[data-list-scroller] [role="listitem"]';
 const MAP = '.lv-map';
 const MARKER = '.lv-cluster, .lv-marker';
-const ENTRY_TITLE = 'main h1, [role="main"] h1';
+const ENTRY_TITLE = 'main header h2';
 
 async function frames(page, timeout = 120_000) {
   await page.waitForFunction(() => Number.isFinite(window.__frames?.contentAt), null, {
@@ -240,7 +240,9 @@ async function walkRun(env, url) {
         .and(page.locator(`[data-entry-id="${id}"]`))
         .first()
         .click();
+      await page.waitForURL(new RegExp(`content-details\\?id=${id}$`));
     };
+    const share = page.getByRole('button', { name: 'Поделиться' }).filter({ visible: true });
     await page.goto(`${url}/content-details?id=101`);
     seen.add('101');
     let at = 'entry';
@@ -266,6 +268,7 @@ async function walkRun(env, url) {
         } else if (hasAuthor) {
           path.push('author');
           await author.first().click();
+          await page.waitForURL(/author-details/);
           at = 'author';
         } else {
           throw new Error(`entry at depth ${depth} leads nowhere`);
