@@ -4,10 +4,11 @@
 // list of 50 loaded pages and a map with 100,000 markers, and the heap of a 30-deep walk.
 import { buildAtCommit } from './lib/buildAtCommit.mjs';
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
+import { LOAF_DETAIL_PROBE, printLongFrames, startCpuProfile } from './lib/frameProfile.mjs';
 import { watchNetwork } from './lib/network.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
-import { startApp } from './lib/servers.mjs';
+import { DIST_DIR, startApp } from './lib/servers.mjs';
 import { startTrace } from './lib/trace.mjs';
 import { largeFor, PLACE_SCRIPT, probeCamera } from './markersSideBySide.mjs';
 
@@ -19,6 +20,8 @@ const PAGES = 50;
 const MARKERS = 100_000;
 const WALK = 30;
 const FRAME_MS = 1000 / 60;
+// LORVENA_BENCH_PROFILE=1: the app's longest frames of each push and pop, with what filled them
+const PROFILE = process.env.LORVENA_BENCH_PROFILE === '1';
 // after the screen's content is back, its own work is watched this long more
 const TAIL_MS = 1000;
 
@@ -109,8 +112,14 @@ function countSiteRequests(page) {
   };
 }
 
+async function printProfile(page, what, moments, cpu) {
+  const frames = await page.evaluate(() => window.__loafDetail.splice(0));
+  console.log(`  app, ${what}: frames from the press`);
+  await printLongFrames({ frames, origin: moments.pressAt, distDir: DIST_DIR, cpu });
+}
+
 /** Opens an entry on top of the screen, then goes back to it; what both cost. */
-async function pushAndPop(env, handle, network, { below, push }) {
+async function pushAndPop(env, handle, network, { below, push, profiling }) {
   const { page } = handle;
   // push: from the press to the entry's first frame and to its title
   const stopPushTrace = await startTrace(env.browser, page);
@@ -121,9 +130,11 @@ async function pushAndPop(env, handle, network, { below, push }) {
     ],
     content: [[ENTRY_TITLE, true]],
   });
+  const stopPushProfile = profiling ? await startCpuProfile(handle) : null;
   await push();
   const pushed = await frames(page);
   const pushTrace = await stopPushTrace();
+  if (stopPushProfile) await printProfile(page, 'push', pushed, await stopPushProfile());
   await network.quiet(500, 30_000);
   await page.waitForTimeout(500);
 
@@ -137,9 +148,11 @@ async function pushAndPop(env, handle, network, { below, push }) {
     ],
     content: [[below === LIST ? ROW : MARKER, true]],
   });
+  const stopProfile = profiling ? await startCpuProfile(handle) : null;
   await page.locator(BACK).first().click();
   const popped = await frames(page, 240_000);
   await page.waitForTimeout(TAIL_MS);
+  if (stopProfile) await printProfile(page, 'pop', popped, await stopProfile());
   await network.quiet(500, 30_000);
   const trace = await stopTrace();
   return {
@@ -153,10 +166,13 @@ async function pushAndPop(env, handle, network, { below, push }) {
 }
 
 /** `/places` scrolled until page 50 has arrived, an entry opened from it, back. */
-async function listRun(env, url) {
+async function listRun(env, url, app) {
+  const profiling = PROFILE && app;
   const context = await phoneContext(env.browser);
   try {
-    const handle = await throttledPage(context, CPU, { initScript: PAGE_PROBES });
+    const handle = await throttledPage(context, CPU, {
+      initScript: PAGE_PROBES + (profiling ? LOAF_DETAIL_PROBE : ''),
+    });
     const { page } = handle;
     let lastPage = 0;
     page.on('requestfinished', (request) => {
@@ -177,6 +193,7 @@ async function listRun(env, url) {
     await page.waitForTimeout(500);
     return await pushAndPop(env, handle, network, {
       below: LIST,
+      profiling,
       push: () => page.mouse.click(180, 400),
     });
   } finally {
@@ -185,11 +202,12 @@ async function listRun(env, url) {
 }
 
 /** The map with its markers drawn, an entry arriving as a link on top of it, back. */
-async function mapRun(env, url) {
+async function mapRun(env, url, app) {
+  const profiling = PROFILE && app;
   const context = await phoneContext(env.browser);
   try {
     const handle = await throttledPage(context, CPU, {
-      initScript: PAGE_PROBES + PLACE_SCRIPT + LAUNCH_QUEUE,
+      initScript: PAGE_PROBES + PLACE_SCRIPT + LAUNCH_QUEUE + (profiling ? LOAF_DETAIL_PROBE : ''),
     });
     const { page } = handle;
     const network = watchNetwork(page);
@@ -203,6 +221,7 @@ async function mapRun(env, url) {
     await page.waitForTimeout(1000);
     return await pushAndPop(env, handle, network, {
       below: MAP,
+      profiling,
       push: () =>
         page.evaluate(() => {
           window.__frames.pressAt = performance.now();
@@ -250,11 +269,7 @@ async function walkRun(env, url) {
     let heap10 = NaN;
     for (let depth = 1; depth <= WALK; depth++) {
       if (at === 'entry') {
-        await page
-          .locator(ENTRY_TITLE)
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 30_000 });
+        await share.waitFor({ timeout: 30_000 });
         await settled();
         const related = top()
           .getByRole('region', { name: 'Связанные записи' })
@@ -338,8 +353,8 @@ export async function run(env) {
         label,
         pairs: env.options.pairs,
         warmups: env.options.warmups,
-        runA: () => oneRun(env, env.app.url),
-        runB: () => oneRun(env, before.url),
+        runA: () => oneRun(env, env.app.url, true),
+        runB: () => oneRun(env, before.url, false),
         metrics,
       });
     const baseline = `the app at ${BEFORE_STACK}, before the back stack: back rebuilds the screen`;
