@@ -8,8 +8,10 @@ import { LOAF_DETAIL_PROBE, printLongFrames, startCpuProfile } from './lib/frame
 import { watchNetwork } from './lib/network.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
-import { DIST_DIR, startApp } from './lib/servers.mjs';
-import { startTrace } from './lib/trace.mjs';
+import { BENCH_DATA, DIST_DIR, startApp } from './lib/servers.mjs';
+import { readTrace, startTrace } from './lib/trace.mjs';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { largeFor, PLACE_SCRIPT, probeCamera } from './markersSideBySide.mjs';
 
 // the last commit of main before the back stack: every route a sibling under one outlet
@@ -20,17 +22,28 @@ const PAGES = 50;
 const MARKERS = 100_000;
 const WALK = 30;
 const FRAME_MS = 1000 / 60;
-// LORVENA_BENCH_PROFILE=1: the app's longest frames of each push and pop, with what filled them
-const PROFILE = process.env.LORVENA_BENCH_PROFILE === '1';
+// LORVENA_BENCH_PROFILE=1: the app's longest frames of each push and pop, with what filled them;
+// =trace: a detailed Chromium trace of the app's push and pop, for DevTools
+const PROFILE = process.env.LORVENA_BENCH_PROFILE;
+const DETAIL_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+];
 // after the screen's content is back, its own work is watched this long more
 const TAIL_MS = 1000;
 
 export const LIST_METRICS = [
   'popLongest',
+  'popLongestCpu',
   'popFrame',
   'popContent',
   'popRequests',
   'pushLongest',
+  'pushLongestCpu',
   'pushFrame',
 ];
 export const WALK_METRICS = ['heap10', 'heap30', 'dom30'];
@@ -112,6 +125,32 @@ function countSiteRequests(page) {
   };
 }
 
+/** The trace of a push or pop; with LORVENA_BENCH_PROFILE=trace a detailed one, also kept. */
+async function traceOf(env, page, what, profiling) {
+  if (profiling !== 'trace') return startTrace(env.browser, page);
+  await env.browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
+  return async () => {
+    const sync = await page.evaluate((name) => {
+      performance.mark(name);
+      return performance.now();
+    }, 'bench-sync');
+    const buffer = await env.browser.stopTracing();
+    const file = join(BENCH_DATA, `backNavigation-${what}.json`);
+    writeFileSync(file, buffer);
+    console.log(`  app, ${what}: trace in ${file}`);
+    return readTrace(JSON.parse(buffer.toString('utf8')), sync);
+  };
+}
+
+/** The longest main-thread task starting within [from, to]: its duration and its own CPU time. */
+function longest(trace, from, to) {
+  const tasks = trace.main.filter((t) => t.start >= from && t.start <= to);
+  return {
+    wall: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+    cpu: tasks.reduce((m, t) => Math.max(m, t.cpu), 0),
+  };
+}
+
 async function printProfile(page, what, moments, cpu) {
   const frames = await page.evaluate(() => window.__loafDetail.splice(0));
   console.log(`  app, ${what}: frames from the press`);
@@ -119,10 +158,10 @@ async function printProfile(page, what, moments, cpu) {
 }
 
 /** Opens an entry on top of the screen, then goes back to it; what both cost. */
-async function pushAndPop(env, handle, network, { below, push, profiling }) {
+async function pushAndPop(env, handle, network, { below, push, profiling, what }) {
   const { page } = handle;
   // push: from the press to the entry's first frame and to its title
-  const stopPushTrace = await startTrace(env.browser, page);
+  const stopPushTrace = await traceOf(env, page, `${what}-push`, profiling);
   await page.evaluate(armFrames, {
     shown: [
       [BACK, true],
@@ -130,7 +169,7 @@ async function pushAndPop(env, handle, network, { below, push, profiling }) {
     ],
     content: [[ENTRY_TITLE, true]],
   });
-  const stopPushProfile = profiling ? await startCpuProfile(handle) : null;
+  const stopPushProfile = profiling === '1' ? await startCpuProfile(handle) : null;
   await push();
   const pushed = await frames(page);
   const pushTrace = await stopPushTrace();
@@ -139,7 +178,7 @@ async function pushAndPop(env, handle, network, { below, push, profiling }) {
   await page.waitForTimeout(500);
 
   // pop: from the press on "Назад" to the first frame of the screen below and to its content
-  const stopTrace = await startTrace(env.browser, page);
+  const stopTrace = await traceOf(env, page, `${what}-pop`, profiling);
   const requests = countSiteRequests(page);
   await page.evaluate(armFrames, {
     shown: [
@@ -148,30 +187,34 @@ async function pushAndPop(env, handle, network, { below, push, profiling }) {
     ],
     content: [[below === LIST ? ROW : MARKER, true]],
   });
-  const stopProfile = profiling ? await startCpuProfile(handle) : null;
+  const stopProfile = profiling === '1' ? await startCpuProfile(handle) : null;
   await page.locator(BACK).first().click();
   const popped = await frames(page, 240_000);
   await page.waitForTimeout(TAIL_MS);
   if (stopProfile) await printProfile(page, 'pop', popped, await stopProfile());
   await network.quiet(500, 30_000);
   const trace = await stopTrace();
+  const pop = longest(trace, popped.pressAt, popped.contentAt + TAIL_MS);
+  const pushTask = longest(pushTrace, pushed.pressAt, pushed.shownAt);
   return {
-    popLongest: trace.longestTask(popped.pressAt, popped.contentAt + TAIL_MS),
+    popLongest: pop.wall,
+    popLongestCpu: pop.cpu,
     popFrame: popped.shownAt - popped.pressAt,
     popContent: popped.contentAt - popped.pressAt,
     popRequests: requests(),
-    pushLongest: pushTrace.longestTask(pushed.pressAt, pushed.contentAt),
+    pushLongest: pushTask.wall,
+    pushLongestCpu: pushTask.cpu,
     pushFrame: pushed.shownAt - pushed.pressAt,
   };
 }
 
 /** `/places` scrolled until page 50 has arrived, an entry opened from it, back. */
 async function listRun(env, url, app) {
-  const profiling = PROFILE && app;
+  const profiling = app ? PROFILE : undefined;
   const context = await phoneContext(env.browser);
   try {
     const handle = await throttledPage(context, CPU, {
-      initScript: PAGE_PROBES + (profiling ? LOAF_DETAIL_PROBE : ''),
+      initScript: PAGE_PROBES + (profiling === '1' ? LOAF_DETAIL_PROBE : ''),
     });
     const { page } = handle;
     let lastPage = 0;
@@ -194,6 +237,7 @@ async function listRun(env, url, app) {
     return await pushAndPop(env, handle, network, {
       below: LIST,
       profiling,
+      what: 'list',
       push: () => page.mouse.click(180, 400),
     });
   } finally {
@@ -203,11 +247,12 @@ async function listRun(env, url, app) {
 
 /** The map with its markers drawn, an entry arriving as a link on top of it, back. */
 async function mapRun(env, url, app) {
-  const profiling = PROFILE && app;
+  const profiling = app ? PROFILE : undefined;
   const context = await phoneContext(env.browser);
   try {
     const handle = await throttledPage(context, CPU, {
-      initScript: PAGE_PROBES + PLACE_SCRIPT + LAUNCH_QUEUE + (profiling ? LOAF_DETAIL_PROBE : ''),
+      initScript:
+        PAGE_PROBES + PLACE_SCRIPT + LAUNCH_QUEUE + (profiling === '1' ? LOAF_DETAIL_PROBE : ''),
     });
     const { page } = handle;
     const network = watchNetwork(page);
@@ -222,6 +267,7 @@ async function mapRun(env, url, app) {
     return await pushAndPop(env, handle, network, {
       below: MAP,
       profiling,
+      what: 'map',
       push: () =>
         page.evaluate(() => {
           window.__frames.pressAt = performance.now();
@@ -313,26 +359,39 @@ async function walkRun(env, url) {
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 function scenarioFigures(title, s) {
+  const f = (label, metric, unit = 'ms') => ({
+    label: `${title}: ${label}`,
+    metric,
+    unit,
+    s: s[metric],
+  });
   return [
-    { label: `${title}: pop, longest task`, metric: 'popLongest', unit: 'ms', s: s.popLongest },
-    { label: `${title}: pop, first frame`, metric: 'popFrame', unit: 'ms', s: s.popFrame },
-    { label: `${title}: pop, content shown`, metric: 'popContent', unit: 'ms', s: s.popContent },
-    { label: `${title}: pop, site requests`, metric: 'popRequests', unit: '', s: s.popRequests },
-    { label: `${title}: push, longest task`, metric: 'pushLongest', unit: 'ms', s: s.pushLongest },
-    { label: `${title}: push, first frame`, metric: 'pushFrame', unit: 'ms', s: s.pushFrame },
+    f('pop, longest task', 'popLongest'),
+    f('  its own CPU time', 'popLongestCpu'),
+    f('pop, first frame', 'popFrame'),
+    f('pop, content shown', 'popContent'),
+    f('pop, site requests', 'popRequests', ''),
+    f('push, longest task to first frame', 'pushLongest'),
+    f('  its own CPU time', 'pushLongestCpu'),
+    f('push, first frame', 'pushFrame'),
   ];
 }
 
 function scenarioGoals(title, s) {
   return [
     {
-      text: `${title}: no long task on pop or push (≤ 50 ms)`,
+      text: `${title}: push and pop show their first frame without a long task (≤ 50 ms)`,
       met: s.popLongest.a <= 50 && s.pushLongest.a <= 50,
-      value: `pop ${ms(s.popLongest.a)}, push ${ms(s.pushLongest.a)}`,
+      value: `pop ${ms(s.popLongest.a)} (CPU ${ms(s.popLongestCpu.a)}), push ${ms(s.pushLongest.a)} (CPU ${ms(s.pushLongestCpu.a)})`,
+    },
+    {
+      text: `${title}: the pop costs at most one frame (longest task ≤ ${FRAME_MS.toFixed(1)} ms)`,
+      met: s.popLongest.a <= FRAME_MS,
+      value: ms(s.popLongest.a),
     },
     {
       // the press waits for the next frame, the pop's own work fits in the one after
-      text: `${title}: the screen below back within two frames of the press, asking nothing`,
+      text: `${title}: the screen below back as it was within two frames of the press, asking nothing`,
       met: s.popContent.a <= 2 * FRAME_MS + 2 && s.popRequests.a === 0,
       value: `${ms(s.popContent.a)}, ${s.popRequests.a} requests`,
     },

@@ -56,7 +56,13 @@ export function readTrace(trace, syncPageMs) {
       events.filter(
         (e) => e.ph === 'X' && e.pid === pid && pick(e.tid) && TASK_NAMES.has(e.name) && e.dur > 0,
       ),
-    ).map((e) => ({ start: (e.ts - offsetUs) / 1000, duration: e.dur / 1000, tid: e.tid }));
+    ).map((e) => ({
+      start: (e.ts - offsetUs) / 1000,
+      duration: e.dur / 1000,
+      // the thread's own time in it: what is left when other jobs share the cores
+      cpu: (e.tdur ?? e.dur) / 1000,
+      tid: e.tid,
+    }));
   // requests of the page and of its workers alike (a worker's fetch is not in the page's
   // resource timing): where each ended, by its address
   const addresses = new Map();
