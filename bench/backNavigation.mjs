@@ -153,7 +153,9 @@ function longest(trace, from, to) {
 
 async function printProfile(page, what, moments, cpu) {
   const frames = await page.evaluate(() => window.__loafDetail.splice(0));
-  console.log(`  app, ${what}: frames from the press`);
+  const file = join(BENCH_DATA, `backNavigation-${what}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(cpu.profile));
+  console.log(`  app, ${what}: frames from the press (CPU profile in ${file})`);
   await printLongFrames({ frames, origin: moments.pressAt, distDir: DIST_DIR, cpu });
 }
 
@@ -173,7 +175,7 @@ async function pushAndPop(env, handle, network, { below, push, profiling, what }
   await push();
   const pushed = await frames(page);
   const pushTrace = await stopPushTrace();
-  if (stopPushProfile) await printProfile(page, 'push', pushed, await stopPushProfile());
+  if (stopPushProfile) await printProfile(page, `${what}-push`, pushed, await stopPushProfile());
   await network.quiet(500, 30_000);
   await page.waitForTimeout(500);
 
@@ -191,7 +193,7 @@ async function pushAndPop(env, handle, network, { below, push, profiling, what }
   await page.locator(BACK).first().click();
   const popped = await frames(page, 240_000);
   await page.waitForTimeout(TAIL_MS);
-  if (stopProfile) await printProfile(page, 'pop', popped, await stopProfile());
+  if (stopProfile) await printProfile(page, `${what}-pop`, popped, await stopProfile());
   await network.quiet(500, 30_000);
   const trace = await stopTrace();
   const pop = longest(trace, popped.pressAt, popped.contentAt + TAIL_MS);

@@ -1,5 +1,19 @@
-import { Activity, memo, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useRoutes, type RouteObject } from 'react-router';
+import {
+  Activity,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  NavigationType,
+  UNSAFE_LocationContext as LocationContext,
+  UNSAFE_RouteContext as RouteContext,
+  useRoutes,
+  type RouteObject,
+} from 'react-router';
 import type { BackStack, StackEntry } from './BackStack';
 import { BackStackContext, StackEntryContext } from './stackContext';
 
@@ -7,6 +21,26 @@ const EntryRoutes = memo(function EntryRoutes(props: { routes: RouteObject[]; en
   // each entry reads its own location, whatever the history shows now
   return useRoutes(props.routes, props.entry.location);
 });
+
+/**
+ * The router's location and route as they stood when the entry was made. `useRoutes` reads
+ * both, and hands its screen a new location object whenever they change: without this, every
+ * move of the history re-rendered every kept screen (all of a list's rows on a pop).
+ */
+function EntryScope(props: { routes: RouteObject[]; entry: StackEntry }) {
+  const route = useContext(RouteContext);
+  const [frozen] = useState(() => ({
+    location: { location: props.entry.location, navigationType: NavigationType.Pop },
+    route,
+  }));
+  return (
+    <LocationContext.Provider value={frozen.location}>
+      <RouteContext.Provider value={frozen.route}>
+        <EntryRoutes routes={props.routes} entry={props.entry} />
+      </RouteContext.Provider>
+    </LocationContext.Provider>
+  );
+}
 
 /**
  * The screens of the back stack, each under its own location: the top one shown, the others
@@ -46,7 +80,7 @@ function StackEntries({ stack, routes }: { stack: BackStack; routes: RouteObject
           aria-hidden={shown ? undefined : true}
         >
           <StackEntryContext.Provider value={entry}>
-            <EntryRoutes routes={routes} entry={entry} />
+            <EntryScope routes={routes} entry={entry} />
           </StackEntryContext.Provider>
         </div>
       </Activity>
