@@ -210,6 +210,24 @@ async function pushAndPop(env, handle, network, { below, push, profiling, what }
   };
 }
 
+/** The entry arriving as a link while the app runs. */
+function launch(page) {
+  return page.evaluate(() => {
+    if (window.__frames) window.__frames.pressAt = performance.now();
+    window.__launch({ targetURL: new URL('/usadba-arhangelskoe/', location.origin).href });
+  });
+}
+
+/** An entry opened and closed once before anything is measured: its screen's code is loaded. */
+async function openAndBack(page, open) {
+  await open();
+  const back = page.locator(BACK).filter({ visible: true }).first();
+  await back.waitFor({ timeout: 60_000 });
+  await page.locator(ENTRY_TITLE).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  await back.click();
+  await page.locator(BACK).filter({ visible: true }).first().waitFor({ state: 'detached' });
+}
+
 /** `/places` scrolled until page 50 has arrived, an entry opened from it, back. */
 async function listRun(env, url, app) {
   const profiling = app ? PROFILE : undefined;
@@ -227,6 +245,8 @@ async function listRun(env, url, app) {
     });
     const network = watchNetwork(page);
     await page.goto(`${url}/places`);
+    await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+    await openAndBack(page, () => page.locator(ROW).first().click());
     await page.locator(ROW).first().waitFor({ timeout: 60_000 });
     const deadline = Date.now() + 240_000;
     while (lastPage < PAGES && Date.now() < deadline) {
@@ -259,6 +279,8 @@ async function mapRun(env, url, app) {
     const { page } = handle;
     const network = watchNetwork(page);
     await page.goto(`${url}/map?bench=1`);
+    await page.locator(MAP).waitFor({ timeout: 60_000 });
+    await openAndBack(page, () => launch(page));
     await page.waitForFunction(
       () => window.__lorvenaMapTimings?.drawn.some((d) => d.markers > 0),
       null,
@@ -270,11 +292,7 @@ async function mapRun(env, url, app) {
       below: MAP,
       profiling,
       what: 'map',
-      push: () =>
-        page.evaluate(() => {
-          window.__frames.pressAt = performance.now();
-          window.__launch({ targetURL: new URL('/usadba-arhangelskoe/', location.origin).href });
-        }),
+      push: () => launch(page),
     });
   } finally {
     await context.close();
