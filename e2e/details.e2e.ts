@@ -114,7 +114,7 @@ test.describe('entry screen', () => {
     page,
   }) => {
     await page.goto('/content-details?id=999999');
-    await expect(page.getByText('Resource not found')).toBeVisible();
+    await expect(page.getByText('Запрошенные данные не найдены.')).toBeVisible();
     await expect(page).toHaveURL(/\/content-details\?id=999999$/);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(main(page)).toBeEmpty();

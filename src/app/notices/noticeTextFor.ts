@@ -1,12 +1,51 @@
-import { ApiError, isTimeoutError, isTransportError } from '../../data/errors';
+import { debugLog } from '../../data/debugLog';
+import {
+  ApiError,
+  NotFoundError,
+  ParseError,
+  isTimeoutError,
+  isTransportError,
+} from '../../data/errors';
+import { PositionError } from '../../platform/geolocation';
+
+/** The reader's sentences for failures the device or the app itself describes. */
+export const ERROR_TEXTS = {
+  notFound: 'Запрошенные данные не найдены.',
+  refused: 'Сервер не смог выполнить запрос. Попробуйте повторить действие позднее.',
+  unreadable: 'Не удалось прочитать ответ сервера. Попробуйте повторить действие позднее.',
+  position: 'Не удалось определить ваше местоположение.',
+  entryMissing: 'Материал не найден',
+  other: 'В приложении возникла ошибка. Попробуйте повторить действие позднее.',
+} as const;
 
 /**
  * The one reporting rule: the text a failure shows the reader, or null when it stays silent
- * (time-outs and broken connections leave the screen as it was).
+ * (time-outs and broken connections leave the screen as it was). The site's own error
+ * messages are shown as they are; every other failure gets a Russian sentence, and its
+ * technical detail goes to the log.
  */
 export function noticeTextFor(error: unknown): string | null {
   if (isTimeoutError(error) || isTransportError(error)) return null;
-  if (error instanceof ApiError) return error.message;
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return String(error);
+  if (error instanceof ApiError && error.siteText) return error.message;
+  const text = readerTextFor(error);
+  debugLog(`notice "${text}" for ${detailOf(error)}`);
+  return text;
+}
+
+function readerTextFor(error: unknown): string {
+  if (error instanceof ApiError)
+    return error.status === 404 ? ERROR_TEXTS.notFound : ERROR_TEXTS.refused;
+  if (error instanceof ParseError) return ERROR_TEXTS.unreadable;
+  if (error instanceof PositionError) return ERROR_TEXTS.position;
+  if (error instanceof NotFoundError) return ERROR_TEXTS.entryMissing;
+  return ERROR_TEXTS.other;
+}
+
+function detailOf(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return String(error);
+  } catch {
+    return 'an unprintable value';
+  }
 }

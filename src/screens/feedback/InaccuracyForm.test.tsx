@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../server/upstreamSecrets';
 import { startStandIn, type StandIn } from '../../../site/createSite';
+import { ERROR_TEXTS } from '../../app/notices/noticeTextFor';
 import { InaccuracyDialog } from './InaccuracyDialog';
 import { renderInShell } from './testing/renderInShell';
 import { WatchedSiteApi } from './testing/WatchedSiteApi';
@@ -86,7 +87,7 @@ describe('InaccuracyForm', () => {
     await user.type(description(), 'Ошибка в дате');
     await user.click(sendButton());
     // the collection answers in the standard error form, which names no "error-message"
-    expect(await screen.findByText('Unknown error')).toBeTruthy();
+    expect(await screen.findByText(ERROR_TEXTS.refused)).toBeTruthy();
     expect(description()).toHaveProperty('value', 'Ошибка в дате');
     expect(sendButton().getAttribute('aria-busy')).toBe('false');
     expect((await storedReports()).length).toBe(before);
