@@ -50,7 +50,12 @@ describe('InaccuracyForm', () => {
     const material = screen.getByRole('textbox', { name: 'Название материала' });
     expect(material).toHaveProperty('value', TITLE);
     await waitFor(() => expect(document.activeElement).toBe(description()));
-    await user.type(material, 'x');
+    // a tap leaves the focus where it was, and the focus order passes the field by
+    await user.click(material);
+    expect(document.activeElement).toBe(description());
+    expect(material.tabIndex).toBe(-1);
+    material.focus();
+    await user.keyboard('x');
     expect(material).toHaveProperty('value', TITLE);
   });
 
