@@ -1,24 +1,33 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import { useRouteError } from 'react-router';
+import { useLocation, useRouteError } from 'react-router';
 import { BackIconButton, MenuIconButton, TitleBar } from './frame';
+import { CodeLoadError } from './lazyPart';
 import { useAppNavigation } from './navigation';
 import { useNotices } from './notices';
 import { FirstPageErrorView } from './status/FirstPageErrorView';
 
-/** What a screen that threw shows instead of a blank app: the notice, and a way back. */
+/**
+ * What a screen that threw shows instead of a blank app: the notice (silent for a screen whose
+ * code did not arrive), and a retry that builds the screen again.
+ */
 export function RouteErrorView() {
   const error = useRouteError();
   const { showErrorNotice } = useNotices();
-  const { canGoBack, back, replace } = useAppNavigation();
+  const { canGoBack, replace } = useAppNavigation();
+  const location = useLocation();
   useEffect(() => {
     console.error(error);
     showErrorNotice(error);
+    // shown now: the retry or the next visit fetches the screen's code again
+    if (error instanceof CodeLoadError) error.allowRetry();
   }, [error, showErrorNotice]);
+  // the same address again: a new entry in place of this one resets the route's error
+  const retry = () => replace(`${location.pathname}${location.search}`);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar leading={canGoBack ? <BackIconButton /> : <MenuIconButton />} />
-      <FirstPageErrorView onRetry={canGoBack ? back : () => replace('/map')} />
+      <FirstPageErrorView onRetry={retry} />
     </Box>
   );
 }

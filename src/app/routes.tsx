@@ -1,16 +1,16 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
-import { lazyPart } from './lazyPart';
+import { lazyScreen } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
 import { CenteredProgress } from './status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyPart(load).Component;
+  return lazyScreen(load).Component;
 }
 
 // the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreen = lazyPart(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
+const mapScreen = lazyScreen(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
 mapScreen.prefetch();
 const MapScreen = mapScreen.Component;
 const EntriesMapScreen = screen(() =>
