@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
+import { whenFirstScreenDrawn } from './app/firstScreen';
 import { RootApp } from './app/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation';
 import { appRoutes } from './app/routes';
@@ -67,6 +68,11 @@ async function start(): Promise<void> {
     stopWatching();
   });
 
+  // the launch screen stays until the first screen shows its controls, not just a bare map
+  whenFirstScreenDrawn(() => {
+    document.getElementById('launch-screen')?.remove();
+    startViewAppReady();
+  });
   createRoot(rootElement).render(
     <StrictMode>
       <RootApp
@@ -75,10 +81,6 @@ async function start(): Promise<void> {
         links={links}
         boxStore={boxStore}
         readSize={() => ({ width: rootElement.clientWidth, height: rootElement.clientHeight })}
-        onReady={() => {
-          document.getElementById('launch-screen')?.remove();
-          startViewAppReady();
-        }}
       />
     </StrictMode>,
   );

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { useLocation, useRouteError } from 'react-router';
 import { BackIconButton, MenuIconButton, TitleBar } from './frame';
+import { FirstScreenSignal } from './firstScreen';
 import { CodeLoadError } from './lazyPart';
 import { useAppNavigation } from './navigation';
 import { useNotices } from './notices';
@@ -28,6 +29,7 @@ export function RouteErrorView() {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar leading={canGoBack ? <BackIconButton /> : <MenuIconButton />} />
       <FirstPageErrorView onRetry={retry} />
+      <FirstScreenSignal />
     </Box>
   );
 }

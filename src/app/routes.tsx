@@ -1,5 +1,6 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
+import { FirstScreenSignal } from './firstScreen';
 import { lazyScreen } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
@@ -37,7 +38,12 @@ const AboutProjectScreen = screen(() =>
 );
 
 function ScreenFrame(props: { children: ReactNode }) {
-  return <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>;
+  return (
+    <Suspense fallback={<CenteredProgress />}>
+      {props.children}
+      <FirstScreenSignal />
+    </Suspense>
+  );
 }
 
 function route(path: string, element: ReactNode): RouteObject {
