@@ -4,10 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../server/upstreamSecrets';
 import { startStandIn, type StandIn } from '../../../site/createSite';
 import { ERROR_TEXTS } from '../../app/notices/noticeTextFor';
+import { LocalSettings } from '../../data/LocalSettings';
+import { memoryPreferences } from '../../platform/preferences';
 import { InaccuracyDialog } from './InaccuracyDialog';
 import { renderInShell } from './testing/renderInShell';
 import { WatchedSiteApi } from './testing/WatchedSiteApi';
@@ -25,6 +27,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 afterEach(cleanup);
+beforeEach(() => LocalSettings.init(memoryPreferences()));
 
 async function storedReports(): Promise<Array<{ title: string; content: string }>> {
   const answer = await fetch(`${site.url}/__stand-in/inaccuracy`);
@@ -33,12 +36,15 @@ async function storedReports(): Promise<Array<{ title: string; content: string }
 }
 
 /** Opens the dialog with a client that holds the site's credentials, or none. */
-function openDialog(credentials: boolean) {
+function openDialog(credentials: boolean, entryId = 7) {
   const api = credentials
     ? new WatchedSiteApi(`${site.url}/wp-json`, STAND_IN_SITE_USER, STAND_IN_SITE_APP_PASSWORD)
     : new WatchedSiteApi(`${site.url}/wp-json`);
-  renderInShell(api, <InaccuracyDialog open entryId={7} title={TITLE} onClose={() => {}} />);
-  return userEvent.setup();
+  const view = renderInShell(
+    api,
+    <InaccuracyDialog open entryId={entryId} title={TITLE} onClose={() => {}} />,
+  );
+  return Object.assign(userEvent.setup(), { close: view.unmount });
 }
 
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
@@ -96,5 +102,15 @@ describe('InaccuracyForm', () => {
     expect(description()).toHaveProperty('value', 'Ошибка в дате');
     expect(sendButton().getAttribute('aria-busy')).toBe('false');
     expect((await storedReports()).length).toBe(before);
+  });
+
+  it('keeps a draft per entry', async () => {
+    const user = openDialog(true, 7);
+    await user.type(description(), 'Неверная дата');
+    user.close();
+    openDialog(true, 8).close();
+    expect(LocalSettings.instance.readFormDraft('inaccuracy:8')).toBeNull();
+    openDialog(true, 7);
+    expect(description()).toHaveProperty('value', 'Неверная дата');
   });
 });
