@@ -6,12 +6,19 @@ import {
   ApiError,
   NotFoundError,
   ParseError,
+  StorageFullError,
+  StorageUnavailableError,
   TimeoutError,
   TransportError,
 } from '../../data/errors';
 import { PositionError } from '../../platform/geolocation';
 import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
-import { ERROR_TEXTS, noticeTextFor } from './noticeTextFor';
+import {
+  ERROR_TEXTS,
+  noticeTextFor,
+  STORAGE_FULL_TEXT,
+  STORAGE_UNAVAILABLE_TEXT,
+} from './noticeTextFor';
 
 const siteError = (text: string) => new ApiError(text, null, null, 500, true);
 
@@ -55,6 +62,12 @@ describe('noticeTextFor', () => {
       new TypeError("Cannot read properties of undefined (reading 'x')"),
       ERROR_TEXTS.other,
     ],
+    [
+      'no lasting store says why nothing is saved',
+      new StorageUnavailableError(),
+      STORAGE_UNAVAILABLE_TEXT,
+    ],
+    ['a full store says so', new StorageFullError(), STORAGE_FULL_TEXT],
     ['a thrown string', 'boom', ERROR_TEXTS.other],
   ])('%s', (_name, error, expected) => {
     const lines: string[] = [];
@@ -68,7 +81,7 @@ describe('noticeTextFor', () => {
   });
 
   it('has only Russian sentences of its own', () => {
-    for (const text of Object.values(ERROR_TEXTS)) expect(text).toMatch(/^[А-ЯЁа-яё .,-]+$/u);
+    for (const text of Object.values(ERROR_TEXTS)) expect(text).toMatch(/^[А-ЯЁа-яё .,:()-]+$/u);
   });
 });
 

@@ -5,8 +5,15 @@ import {
   ParseError,
   isTimeoutError,
   isTransportError,
+  StorageFullError,
+  StorageUnavailableError,
 } from '../../data/errors';
 import { PositionError } from '../../platform/geolocation';
+
+/** Why nothing can be saved on this device. */
+export const STORAGE_UNAVAILABLE_TEXT =
+  'Браузер не даёт приложению хранить записи на этом устройстве (так бывает в приватном режиме), поэтому сохранить их нельзя';
+export const STORAGE_FULL_TEXT = 'На устройстве не хватает места: записи не сохранены';
 
 /** The reader's sentences for failures the device or the app itself describes. */
 export const ERROR_TEXTS = {
@@ -15,6 +22,8 @@ export const ERROR_TEXTS = {
   unreadable: 'Не удалось прочитать ответ сервера. Попробуйте повторить действие позднее.',
   position: 'Не удалось определить ваше местоположение.',
   entryMissing: 'Материал не найден',
+  storageUnavailable: STORAGE_UNAVAILABLE_TEXT,
+  storageFull: STORAGE_FULL_TEXT,
   other: 'Не удалось выполнить действие. Попробуйте ещё раз.',
 } as const;
 
@@ -33,11 +42,14 @@ export function noticeTextFor(error: unknown): string | null {
 }
 
 function readerTextFor(error: unknown): string {
-  if (error instanceof ApiError)
+  if (error instanceof ApiError) {
     return error.status === 404 ? ERROR_TEXTS.notFound : ERROR_TEXTS.refused;
+  }
   if (error instanceof ParseError) return ERROR_TEXTS.unreadable;
   if (error instanceof PositionError) return ERROR_TEXTS.position;
   if (error instanceof NotFoundError) return ERROR_TEXTS.entryMissing;
+  if (error instanceof StorageUnavailableError) return ERROR_TEXTS.storageUnavailable;
+  if (error instanceof StorageFullError) return ERROR_TEXTS.storageFull;
   return ERROR_TEXTS.other;
 }
 

@@ -2,6 +2,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hasUnsentText } from '../../app/unsentText';
 import { LocalSettings } from '../../data/LocalSettings';
 import { SiteApi } from '../../data/SiteApi';
 import {
@@ -93,7 +94,10 @@ describe('FeedbackForm', () => {
       const first = openDialog();
       await first.user.type(email(), 'reader@example.com');
       await first.user.type(message(), 'Черновик письма');
+      // an update of the app waits while the text is open in the form
+      expect(hasUnsentText()).toBe(true);
       first.close();
+      expect(hasUnsentText()).toBe(false);
 
       const again = openDialog();
       expect(email()).toHaveProperty('value', 'reader@example.com');
@@ -141,6 +145,7 @@ describe('FeedbackForm', () => {
       await again.user.click(button);
       letThrough();
       expect(await screen.findByText('Спасибо')).toBeTruthy();
+      expect(hasUnsentText()).toBe(false);
       expect(server.requests.length).toBe(first.before + 1);
       expect(store.entries()).toEqual({});
       again.close();

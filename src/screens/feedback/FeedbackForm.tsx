@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
+import { useUnsentText } from '../../app/useUnsentText';
 import { DoneView } from './DoneView';
 import { FeedbackModel } from './FeedbackModel';
 import { emailAddress, requiredText } from './fieldChecks';
@@ -31,6 +32,8 @@ export function FeedbackForm({ onClose }: FeedbackFormProps) {
   useEffect(() => {
     if (!sequence.sent) save({ email: email.value, message: message.value });
   }, [save, email.value, message.value, sequence.sent]);
+  // an update of the app waits while the reader is writing
+  useUnsentText(!sequence.sent && (email.value !== '' || message.value !== ''));
 
   const send = () => {
     if (sequence.isLocked()) return;

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
+import { useUnsentText } from '../../app/useUnsentText';
 import { DoneView } from './DoneView';
 import { requiredText } from './fieldChecks';
 import { FormLayout } from './FormLayout';
@@ -29,6 +30,8 @@ export function InaccuracyForm({ entryId, title, onClose }: InaccuracyFormProps)
   useEffect(() => {
     if (!sequence.sent) save({ description: description.value });
   }, [save, description.value, sequence.sent]);
+  // an update of the app waits while the reader is writing
+  useUnsentText(!sequence.sent && description.value !== '');
 
   const send = () => {
     if (sequence.isLocked()) return;
