@@ -69,7 +69,11 @@ export function clientKey(address: string): string {
   const groups =
     tail === undefined
       ? left
-      : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+      : [
+          ...left,
+          ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'),
+          ...right,
+        ];
   return groups
     .slice(0, 4)
     .map((g) => g.replace(/^0+(?=.)/, ''))

@@ -4,7 +4,8 @@ import type { Transform } from 'node:stream';
 export type Encoding = 'br' | 'gzip';
 
 /** Types worth compressing; pictures, video and fonts are compressed already. */
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|[\w.+-]+\+(json|xml))|image\/svg)/i;
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|xml|[\w.+-]+\+(json|xml))|image\/svg)/i;
 // below this a compressed body is hardly smaller and costs a zlib stream
 const MIN_COMPRESS_BYTES = 1024;
 
@@ -21,7 +22,9 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
     weights.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  return (['br', 'gzip'] as const).filter((e) => weight(e) > 0).sort((a, b) => weight(b) - weight(a));
+  return (['br', 'gzip'] as const)
+    .filter((e) => weight(e) > 0)
+    .sort((a, b) => weight(b) - weight(a));
 }
 
 export function isCompressible(contentType: string | null | undefined, length: number | null) {

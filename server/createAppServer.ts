@@ -174,7 +174,11 @@ export function createAppServer(options: AppServerOptions): App {
         timeoutMs,
       });
     }
-    return forward(c, { url: options.siteOrigin + url.pathname + url.search, json: true, timeoutMs });
+    return forward(c, {
+      url: options.siteOrigin + url.pathname + url.search,
+      json: true,
+      timeoutMs,
+    });
   });
 
   app.get('/maps/api/place/*', async (c) => {

@@ -19,15 +19,12 @@ const app = createAppServer({
   accessLog: config.accessLog ? (line) => process.stdout.write(line + '\n') : undefined,
   isStopping: () => stopping,
 });
-const server = serve(
-  { fetch: app.fetch, port: config.port, hostname: config.host },
-  (info) => {
-    // addresses only: the secrets never reach a log
-    console.log(
-      `app server listening on http://${config.host}:${info.port} (site ${config.app.siteOrigin})`,
-    );
-  },
-) as Server;
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  // addresses only: the secrets never reach a log
+  console.log(
+    `app server listening on http://${config.host}:${info.port} (site ${config.app.siteOrigin})`,
+  );
+}) as Server;
 
 /**
  * Stops taking connections, lets the answers in flight finish (idle keep-alive connections are

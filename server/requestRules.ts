@@ -73,5 +73,8 @@ export function routedPath(path: string): string {
   } catch {
     // a broken escape cannot name one of our routes
   }
-  return decoded.toLowerCase().replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+  return decoded
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/\/+$/, '');
 }
