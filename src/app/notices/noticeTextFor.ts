@@ -1,12 +1,16 @@
 import { ApiError, isTimeoutError, isTransportError } from '../../data/errors';
 
+/** What a refusal for sending too often says; the server or a proxy may give it no text. */
+export const TOO_MANY_REQUESTS_TEXT = 'Слишком много отправок подряд. Попробуйте ещё раз позже.';
+
 /**
  * The one reporting rule: the text a failure shows the reader, or null when it stays silent
  * (time-outs and broken connections leave the screen as it was).
  */
 export function noticeTextFor(error: unknown): string | null {
   if (isTimeoutError(error) || isTransportError(error)) return null;
-  if (error instanceof ApiError) return error.message;
+  if (error instanceof ApiError)
+    return error.status === 429 ? TOO_MANY_REQUESTS_TEXT : error.message;
   if (error instanceof Error) return error.message !== '' ? error.message : error.name;
   return String(error);
 }
