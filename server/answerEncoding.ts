@@ -27,6 +27,14 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
     .sort((a, b) => weight(b) - weight(a));
 }
 
+/**
+ * The encoding to compress with here: gzip where the browser takes it (on the site's JSON it
+ * packs as tight as Brotli's live levels, in less time), else Brotli.
+ */
+export function liveEncoding(accepted: Encoding[]): Encoding | undefined {
+  return accepted.includes('gzip') ? 'gzip' : accepted[0];
+}
+
 export function isCompressible(contentType: string | null | undefined, length: number | null) {
   return (
     contentType != null &&
@@ -35,7 +43,7 @@ export function isCompressible(contentType: string | null | undefined, length: n
   );
 }
 
-// quality 4 packs JSON about as well as gzip -9 at the speed of gzip -6: fit for answers made live
+// a level fit for answers made live; the build makes its Brotli files at the top level
 const BROTLI_LIVE: BrotliOptions = {
   params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: 1 },
 };

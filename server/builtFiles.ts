@@ -3,7 +3,7 @@ import { getMimeType } from 'hono/utils/mime';
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { join, sep } from 'node:path';
 import { pipeline, Readable } from 'node:stream';
-import { acceptedEncodings, compressor, isCompressible } from './answerEncoding';
+import { acceptedEncodings, compressor, isCompressible, liveEncoding } from './answerEncoding';
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
@@ -89,7 +89,7 @@ export function fileAnswer(
       });
     }
   }
-  const best = accepted[0];
+  const best = liveEncoding(accepted);
   if (best !== undefined && isCompressible(type, size)) {
     answer.set('content-encoding', best);
     const body = head

@@ -70,8 +70,8 @@ describe('a forwarded JSON answer', () => {
     // [upstream sends, browser takes, wire encoding]
     ['gzip', 'gzip, deflate, br', 'gzip'],
     ['br', 'br, gzip', 'br'],
-    ['identity', 'gzip, deflate, br', 'br'],
-    ['identity', 'gzip', 'gzip'],
+    ['identity', 'gzip, deflate, br', 'gzip'],
+    ['identity', 'br', 'br'],
     ['br', 'gzip', 'gzip'],
     ['gzip', '', undefined],
     ['gzip', 'br;q=0, gzip;q=0', undefined],

@@ -19,6 +19,7 @@ import {
   acceptedEncodings,
   compressor,
   isCompressible,
+  liveEncoding,
   varyWithEncoding,
   type Encoding,
 } from './answerEncoding';
@@ -133,7 +134,7 @@ export async function forward(c: Context, options: ForwardOptions): Promise<Resp
       length = null;
     }
   }
-  const best = accepted[0];
+  const best = liveEncoding(accepted);
   if (
     encoding === null &&
     best !== undefined &&
@@ -209,7 +210,7 @@ async function guardedAnswer(
   }
   if (noBody) return new Response(null, { status, headers: answer });
   let out: Buffer = raw;
-  const best = accepted[0];
+  const best = liveEncoding(accepted);
   if (best !== undefined && isCompressible(answer.get('content-type'), raw.length)) {
     out =
       best === 'br'
