@@ -28,7 +28,11 @@ afterAll(() => {
 });
 beforeEach(() => upstream.reset());
 
-function post(path: string, body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) {
+function post(
+  path: string,
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = {},
+) {
   return fetch(app.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
