@@ -1,5 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +25,22 @@ let server: ServerProcess;
 function npm(args: string[]) {
   const run = spawnSync('npm', args, { cwd: clone, encoding: 'utf8', env: cleanEnv() });
   if (run.status !== 0) throw new Error(`npm ${args.join(' ')}: ${run.stdout}${run.stderr}`);
+}
+
+/** The states of the processes in a process group, from /proc (Linux). */
+function processesOfGroup(group: number): string[] {
+  const states: string[] = [];
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      // pid (comm) state ppid pgrp …; comm may hold blanks and brackets
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(pgrp) === group && state !== undefined) states.push(state);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return states;
 }
 
 /** The environment without what the npm running these tests set for its own scripts. */
@@ -94,10 +118,7 @@ describe('a production start with production dependencies only', () => {
     await server.exited;
     expect(server.output()).toContain('app server stopping (SIGTERM)');
     // npm does not wait for its script here, so watch the group until no live process is left
-    const live = () =>
-      spawnSync('ps', ['-o', 'stat=', '-g', String(server.child.pid)], { encoding: 'utf8' })
-        .stdout.split('\n')
-        .filter((stat) => stat.trim() !== '' && !stat.startsWith('Z'));
+    const live = () => processesOfGroup(server.child.pid ?? 0).filter((state) => state !== 'Z');
     for (let i = 0; i < 50 && live().length > 0; i++) await new Promise((r) => setTimeout(r, 100));
     expect(live()).toEqual([]);
     await expect(rawRequest(`${server.url}/healthz`)).rejects.toThrow();
