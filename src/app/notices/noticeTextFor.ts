@@ -1,4 +1,15 @@
-import { ApiError, isTimeoutError, isTransportError } from '../../data/errors';
+import {
+  ApiError,
+  isTimeoutError,
+  isTransportError,
+  StorageFullError,
+  StorageUnavailableError,
+} from '../../data/errors';
+
+/** Why nothing can be saved on this device. */
+export const STORAGE_UNAVAILABLE_TEXT =
+  'Браузер не даёт приложению хранить записи на этом устройстве (так бывает в приватном режиме), поэтому сохранить их нельзя';
+export const STORAGE_FULL_TEXT = 'На устройстве не хватает места: записи не сохранены';
 
 /** What a refusal for sending too often says; the server or a proxy may give it no text. */
 export const TOO_MANY_REQUESTS_TEXT = 'Слишком много отправок подряд. Попробуйте ещё раз позже.';
@@ -9,8 +20,11 @@ export const TOO_MANY_REQUESTS_TEXT = 'Слишком много отправо�
  */
 export function noticeTextFor(error: unknown): string | null {
   if (isTimeoutError(error) || isTransportError(error)) return null;
-  if (error instanceof ApiError)
+  if (error instanceof ApiError) {
     return error.status === 429 ? TOO_MANY_REQUESTS_TEXT : error.message;
+  }
+  if (error instanceof StorageUnavailableError) return STORAGE_UNAVAILABLE_TEXT;
+  if (error instanceof StorageFullError) return STORAGE_FULL_TEXT;
   if (error instanceof Error) return error.message !== '' ? error.message : error.name;
   return String(error);
 }
