@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { clipLine, clipRing } from './clipToRect';
+import { clipLine, clipRing, nearPart, pieceBoxes } from './clipToRect';
 
 const rect = { minX: 0, minY: 0, maxX: 10, maxY: 10 };
 
@@ -23,6 +24,45 @@ describe('clipRing', () => {
     ['concave, its parts within', [2, 20, 2, 5, 4, 5, 4, 20, 6, 20, 6, 5, 8, 5, 8, 20], 20],
   ])('%s', (_, ring, expected) => {
     expect(area(clipRing(ring, rect))).toBeCloseTo(expected, 6);
+  });
+});
+
+/** Whether a point is filled by a ring under the even-odd rule. */
+function fills(ring: number[], px: number, py: number): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+    const xi = ring[i] as number;
+    const yi = ring[i + 1] as number;
+    const xj = ring[j] as number;
+    const yj = ring[j + 1] as number;
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+describe('nearPart', () => {
+  it('cuts to a ring that fills the same as the whole ring cut', () => {
+    // a wandering ring, so that whole runs of it lie beyond one edge or another
+    const step = fc.tuple(
+      fc.double({ min: -4, max: 4, noNaN: true }),
+      fc.double({ min: -4, max: 4, noNaN: true }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 3, maxLength: 600, size: 'max' }), (steps) => {
+        let x = 5;
+        let y = -20;
+        const ring = steps.flatMap(([dx, dy]) => [(x += dx), (y += dy)]);
+        const near = clipRing(nearPart(ring, pieceBoxes(ring), rect), rect);
+        const whole = clipRing(ring, rect);
+        // they may differ in folds of no area along the edges, never in what they fill
+        for (let px = 0.013; px < 10; px += 0.231) {
+          for (let py = 0.029; py < 10; py += 0.223) {
+            if (fills(near, px, py) !== fills(whole, px, py)) return false;
+          }
+        }
+        return true;
+      }),
+    );
   });
 });
 

@@ -29,6 +29,57 @@ function clipAgainst(src: Points, axis: 0 | 1, bound: number, keepBelow: boolean
   return out;
 }
 
+/** How many points each box of a long ring's boxes covers. */
+export const RING_PIECE = 32;
+
+/** The boxes (minX, minY, maxX, maxY) of each run of RING_PIECE points of a ring. */
+export function pieceBoxes(ring: Points): Float64Array {
+  const n = ring.length / 2;
+  const boxes = new Float64Array(Math.ceil(n / RING_PIECE) * 4);
+  for (let i = 0; i < n; i++) {
+    const b = Math.floor(i / RING_PIECE) * 4;
+    const x = ring[2 * i] as number;
+    const y = ring[2 * i + 1] as number;
+    if (i % RING_PIECE === 0) {
+      boxes.set([x, y, x, y], b);
+    } else {
+      boxes[b] = Math.min(boxes[b] as number, x);
+      boxes[b + 1] = Math.min(boxes[b + 1] as number, y);
+      boxes[b + 2] = Math.max(boxes[b + 2] as number, x);
+      boxes[b + 3] = Math.max(boxes[b + 3] as number, y);
+    }
+  }
+  return boxes;
+}
+
+/**
+ * The ring with each run of points that lies wholly beyond one edge of the rectangle cut down
+ * to its first and last point. Cutting to the rectangle gives the same as for the whole ring
+ * (such a run adds nothing but where the ring crosses into it and out), much faster for the
+ * long rings of a continent on a tile that sees a few kilometres of it.
+ */
+export function nearPart(ring: Points, boxes: Float64Array, rect: Rect): number[] {
+  const out: number[] = [];
+  const n = ring.length / 2;
+  for (let b = 0; b * 4 < boxes.length; b++) {
+    const first = b * RING_PIECE;
+    const last = Math.min(n, first + RING_PIECE) - 1;
+    const beyond =
+      (boxes[b * 4 + 2] as number) < rect.minX ||
+      (boxes[b * 4] as number) > rect.maxX ||
+      (boxes[b * 4 + 3] as number) < rect.minY ||
+      (boxes[b * 4 + 1] as number) > rect.maxY;
+    if (beyond) {
+      out.push(ring[2 * first] as number, ring[2 * first + 1] as number);
+      if (last > first) out.push(ring[2 * last] as number, ring[2 * last + 1] as number);
+    } else {
+      for (let i = first; i <= last; i++)
+        out.push(ring[2 * i] as number, ring[2 * i + 1] as number);
+    }
+  }
+  return out;
+}
+
 /**
  * A closed ring (x, y pairs, the last joined back to the first) cut to the rectangle. Parts
  * outside fold onto its edges, which fills the same area; an empty array when none is left.

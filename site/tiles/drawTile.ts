@@ -1,6 +1,6 @@
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
-import { clipLine, clipRing } from './clipToRect';
+import { clipLine, clipRing, nearPart } from './clipToRect';
 import { CityLabels, type PlacedCity } from './cityLabels';
 import { TILE_STYLE as S } from './tileStyle';
 import { TileFrame } from './webMercator';
@@ -42,7 +42,8 @@ function fillLand(frame: TileFrame, land: Shape[]): void {
   ctx.beginPath();
   for (const ring of land) {
     if (!overlapsBox(ring, rect)) continue;
-    const clipped = clipRing(ring.points, rect);
+    const near = ring.pieces === undefined ? ring.points : nearPart(ring.points, ring.pieces, rect);
+    const clipped = clipRing(near, rect);
     if (clipped.length >= 6) tracePoints(frame, clipped, true);
   }
   ctx.fillStyle = S.land;

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
+import { pieceBoxes, RING_PIECE } from './clipToRect';
 import type { Rect } from './webMercator';
 
 /** Natural Earth's scales, as the npm package ships them: 1:110m, 1:50m and 1:10m. */
@@ -15,6 +16,8 @@ export const DETAILS: readonly Detail[] = ['110m', '50m', '10m'];
 export interface Shape {
   points: Float64Array;
   box: Rect;
+  /** for long rings, the boxes of their runs of points (`pieceBoxes`) */
+  pieces?: Float64Array;
 }
 
 export interface WorldShapes {
@@ -137,7 +140,10 @@ function load(detail: Detail): WorldShapes {
   const landObject = land.objects.land as GeometryCollection;
   const countriesObject = countries.objects.countries as GeometryCollection;
   return {
-    land: project(landPolygons(land, landObject)).map(shapeOf),
+    land: project(landPolygons(land, landObject)).map((ring) => {
+      const shape = shapeOf(ring);
+      return ring.length > RING_PIECE * 8 ? { ...shape, pieces: pieceBoxes(ring) } : shape;
+    }),
     coasts: linePieces(project(mesh(land, landObject))),
     borders: linePieces(project(mesh(countries, countriesObject, (a, b) => a !== b))),
   };
