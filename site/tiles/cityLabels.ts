@@ -33,6 +33,9 @@ interface City {
 }
 
 const GAP = 4;
+// room kept clear around each name, more above and below so that lines of names stay apart
+const PAD_X = 2;
+const PAD_Y = 3;
 // the viewport is generous: the built-up area is about half of it
 const AREA_OF_SPAN = 0.5;
 const AREAS_FROM = 8;
@@ -74,10 +77,10 @@ function place(zoom: number, family: string, measure: MeasureText): PlacedCity[]
     // the name on the right of the dot, else on its left, else the city waits for a closer zoom
     for (const labelX of [x + rank.dot + GAP, x - rank.dot - GAP - width]) {
       const box = {
-        minX: Math.min(labelX, x - rank.dot) - 2,
-        maxX: Math.max(labelX + width, x + rank.dot) + 2,
-        minY: Math.min(labelY - size * ASCENT, y - rank.dot) - 1,
-        maxY: Math.max(labelY + size * DESCENT, y + rank.dot) + 1,
+        minX: Math.min(labelX, x - rank.dot) - PAD_X,
+        maxX: Math.max(labelX + width, x + rank.dot) + PAD_X,
+        minY: Math.min(labelY - size * ASCENT, y - rank.dot) - PAD_Y,
+        maxY: Math.max(labelY + size * DESCENT, y + rank.dot) + PAD_Y,
       };
       if (placed.some((other) => overlaps(other.box, box))) continue;
       const area =
