@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { withoutEventHandlers } from '../../data/inertHtml';
 import { frameAddressAttribute } from './ContentDetailsFrameRules';
 
 // The few attributes a frame keeps besides its address.
@@ -13,7 +14,8 @@ let purifier: Purifier | null = null;
  */
 export function sanitizeContentHtml(html: string): string {
   purifier ??= createPurifier();
-  return purifier.sanitize(html, {
+  // event handlers go before any of the page's parsers sees them: the page's policy would report each
+  return purifier.sanitize(withoutEventHandlers(html), {
     ADD_TAGS: ['iframe'],
     FORBID_TAGS: ['noscript', 'style', 'form', 'link', 'meta', 'base', 'template'],
   });

@@ -1,3 +1,4 @@
+import { rewriteHtml } from '../../data/inertHtml';
 import { dataUrlOf } from '../../data/SavedEntriesExport';
 import type { SavedEntry } from '../../data/SavedEntriesRecord';
 
@@ -17,14 +18,13 @@ export function keptPicture(pictures: ReadonlyMap<string, string>, url: string):
  * network.
  */
 export function htmlWithKeptPictures(html: string, pictures: ReadonlyMap<string, string>): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  for (const img of Array.from(doc.querySelectorAll('img'))) {
-    const src = img.getAttribute('src');
+  return rewriteHtml(html, (element) => {
+    if (element.tagName !== 'img') return;
+    const src = element.getAttribute('src');
     const kept = src === null ? undefined : pictures.get(src.trim());
-    if (kept !== undefined) img.setAttribute('src', kept);
-    img.removeAttribute('srcset');
-    img.removeAttribute('sizes');
-    img.removeAttribute('loading');
-  }
-  return doc.body.innerHTML;
+    if (kept !== undefined) element.setAttribute('src', kept);
+    element.removeAttribute('srcset');
+    element.removeAttribute('sizes');
+    element.removeAttribute('loading');
+  });
 }
