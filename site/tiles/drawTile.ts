@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { clipLine, clipRing, nearPart } from './clipToRect';
 import { CityLabels, type PlacedCity } from './cityLabels';
 import { TILE_STYLE as S } from './tileStyle';
-import { TileFrame } from './webMercator';
+import { overlaps, TileFrame } from './webMercator';
 import { detailForZoom, worldShapes, type Shape } from './worldShapes';
 
 export const TILE_SIZE = 256;
@@ -41,7 +41,7 @@ function fillLand(frame: TileFrame, land: Shape[]): void {
   const rect = frame.rect(MARGIN_PX);
   ctx.beginPath();
   for (const ring of land) {
-    if (!overlapsBox(ring, rect)) continue;
+    if (!overlaps(ring.box, rect)) continue;
     const near = ring.pieces === undefined ? ring.points : nearPart(ring.points, ring.pieces, rect);
     const clipped = clipRing(near, rect);
     if (clipped.length >= 6) tracePoints(frame, clipped, true);
@@ -68,17 +68,12 @@ function strokeLines(frame: TileFrame, lines: Shape[], colour: string, width: nu
   const rect = frame.rect(MARGIN_PX + width);
   ctx.beginPath();
   for (const line of lines) {
-    if (!overlapsBox(line, rect)) continue;
+    if (!overlaps(line.box, rect)) continue;
     for (const run of clipLine(line.points, rect)) tracePoints(frame, run, false);
   }
   ctx.strokeStyle = colour;
   ctx.lineWidth = width;
   ctx.stroke();
-}
-
-function overlapsBox(shape: Shape, rect: ReturnType<TileFrame['rect']>): boolean {
-  const b = shape.box;
-  return b.minX <= rect.maxX && b.maxX >= rect.minX && b.minY <= rect.maxY && b.maxY >= rect.minY;
 }
 
 function drawCities(frame: TileFrame, shown: PlacedCity[]): void {
@@ -129,12 +124,6 @@ function paint(z: number, x: number, y: number): void {
     ctx.setLineDash([]);
   }
   drawCities(frame, shown);
-}
-
-/** The tile's pixels, 256 × 256 RGBA, rows top to bottom. */
-export function tilePixels(z: number, x: number, y: number): Uint8ClampedArray {
-  paint(z, x, y);
-  return ctx.getImageData(0, 0, TILE_SIZE, TILE_SIZE).data;
 }
 
 /** The tile z/x/y of the stand-in's map as a PNG file. */
