@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { useLocation, useRouteError } from 'react-router';
-import { BackIconButton, MenuIconButton, TitleBar } from './frame';
 import { FirstScreenSignal } from './firstScreen';
+import { BackIconButton, MenuIconButton, TitleBar } from './frame';
 import { CodeLoadError } from './lazyPart';
 import { useAppNavigation } from './navigation';
 import { useNotices } from './notices';
@@ -12,8 +12,9 @@ import { FirstPageErrorView } from './status/FirstPageErrorView';
  * What a screen that threw shows instead of a blank app: the notice (silent for a screen whose
  * code did not arrive), and a retry that builds the screen again.
  */
-export function RouteErrorView() {
-  const error = useRouteError();
+export function RouteErrorView(props: { error?: unknown; onRetry?: () => void }) {
+  const routeError = useRouteError();
+  const error = props.error ?? routeError;
   const { showErrorNotice } = useNotices();
   const { canGoBack, replace } = useAppNavigation();
   const location = useLocation();
@@ -23,8 +24,8 @@ export function RouteErrorView() {
     // shown now: the retry or the next visit fetches the screen's code again
     if (error instanceof CodeLoadError) error.allowRetry();
   }, [error, showErrorNotice]);
-  // the same address again: a new entry in place of this one resets the route's error
-  const retry = () => replace(`${location.pathname}${location.search}`);
+  // without a boundary of its own to reset, the same address again builds the screen afresh
+  const retry = props.onRetry ?? (() => replace(`${location.pathname}${location.search}`));
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar leading={canGoBack ? <BackIconButton /> : <MenuIconButton />} />

@@ -63,6 +63,11 @@ describe('noticeTextFor', () => {
       ERROR_TEXTS.other,
     ],
     [
+      'a refusal for sending too often says so in Russian',
+      new ApiError('Too many requests', 429, null, 429, true),
+      'Слишком много отправок подряд. Попробуйте ещё раз позже.',
+    ],
+    [
       'no lasting store says why nothing is saved',
       new StorageUnavailableError(),
       STORAGE_UNAVAILABLE_TEXT,

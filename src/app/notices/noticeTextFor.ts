@@ -15,6 +15,9 @@ export const STORAGE_UNAVAILABLE_TEXT =
   'Браузер не даёт приложению хранить записи на этом устройстве (так бывает в приватном режиме), поэтому сохранить их нельзя';
 export const STORAGE_FULL_TEXT = 'На устройстве не хватает места: записи не сохранены';
 
+/** What a refusal for sending too often says; the server or a proxy may give it no text. */
+export const TOO_MANY_REQUESTS_TEXT = 'Слишком много отправок подряд. Попробуйте ещё раз позже.';
+
 /** The reader's sentences for failures the device or the app itself describes. */
 export const ERROR_TEXTS = {
   notFound: 'Запрошенные данные не найдены.',
@@ -24,6 +27,7 @@ export const ERROR_TEXTS = {
   entryMissing: 'Материал не найден',
   storageUnavailable: STORAGE_UNAVAILABLE_TEXT,
   storageFull: STORAGE_FULL_TEXT,
+  tooManyRequests: TOO_MANY_REQUESTS_TEXT,
   other: 'Не удалось выполнить действие. Попробуйте ещё раз.',
 } as const;
 
@@ -35,6 +39,8 @@ export const ERROR_TEXTS = {
  */
 export function noticeTextFor(error: unknown): string | null {
   if (isTimeoutError(error) || isTransportError(error)) return null;
+  // the app server refuses in the site's shape, with a text of its own that is not for readers
+  if (error instanceof ApiError && error.status === 429) return ERROR_TEXTS.tooManyRequests;
   if (error instanceof ApiError && error.siteText) return error.message;
   const text = readerTextFor(error);
   debugLog(`notice "${text}" for ${detailOf(error)}`);
