@@ -80,6 +80,27 @@ describe('PictureGate', () => {
     expect(gate.holding).toBe(false);
   });
 
+  it('leaves a picture that has its address alone, flung or not (a kept row shown again)', () => {
+    const { clock, advance } = manualClock();
+    const gate = new PictureGate(clock);
+    const image = picture();
+    let sets = 0;
+    Object.defineProperty(image, 'src', {
+      set(url: string) {
+        sets += 1;
+        image.setAttribute('src', url);
+      },
+    });
+    gate.load(image, 'http://pictures/kept.png');
+    expect(sets).toBe(1);
+    gate.load(image, 'http://pictures/kept.png');
+    scroll(gate, advance, 600, 100, 3);
+    gate.load(image, 'http://pictures/kept.png');
+    advance(SETTLE_MS);
+    expect(sets).toBe(1);
+    expect(image.getAttribute('src')).toBe('http://pictures/kept.png');
+  });
+
   it('keeps holding while the fling goes on, and drops the pictures of rows that went away', () => {
     const { clock, advance, frame } = manualClock();
     const gate = new PictureGate(clock);

@@ -52,6 +52,8 @@ export class PictureGate {
 
   /** Gives `image` its address now, or once the list settles and has built its rows. */
   load(image: HTMLImageElement, url: string): void {
+    // a kept row shown again has its picture: setting the address anew would load it again
+    if (image.getAttribute('src') === url) return;
     if (this.holding) this.held.set(image, url);
     else image.src = url;
   }

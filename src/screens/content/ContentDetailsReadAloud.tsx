@@ -49,8 +49,16 @@ export function ContentDetailsReadAloud(props: {
     };
   }, [reader]);
 
-  // the screen closing ends the reading
-  useEffect(() => () => latest.current.stop(), []);
+  // the screen closing ends the reading; with none going, the speech service is not called
+  // (its cancel costs a few milliseconds of the frame that takes the screen away)
+  const readingNow = useRef(reading);
+  readingNow.current = reading;
+  useEffect(
+    () => () => {
+      if (readingNow.current !== 'idle') latest.current.stop();
+    },
+    [],
+  );
 
   if (!available) return null;
 
