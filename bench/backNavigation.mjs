@@ -471,7 +471,12 @@ export async function run(env) {
           value: `${(w.heap30.a / w.heap10.a).toFixed(2)}×`,
         },
       ],
-      notes: [`path: ${walk.pairs[0]?.a.path ?? '?'}`],
+      notes: [
+        `path: ${walk.pairs[0]?.a.path ?? '?'}`,
+        walk.pairs.every((p) => p.a.path === p.b.path)
+          ? 'both sides took this path'
+          : 'the sides took different paths',
+      ],
       pairs: walk.pairs,
     });
   } finally {
