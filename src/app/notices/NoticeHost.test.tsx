@@ -55,6 +55,17 @@ describe('NoticeHost', () => {
     expect(screen.getByText('Вторая')).toBeTruthy();
   });
 
+  it('announces failures as alerts and the rest as status messages', () => {
+    const notices = renderHost();
+    act(() => notices.showNotice('Сохранено'));
+    expect(screen.getByRole('status').textContent).toBe('Сохранено');
+    act(() => notices.showNotice('Не удалось сохранить', 'alert'));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось сохранить');
+    act(() => notices.showErrorNotice(new ApiError('Resource not found', 404)));
+    expect(screen.getByRole('alert').textContent).toBe('Resource not found');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('leaves the screen as it was for silent failures', () => {
     const notices = renderHost();
     act(() => notices.showNotice('Материал не найден'));

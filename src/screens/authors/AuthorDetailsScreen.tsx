@@ -53,7 +53,7 @@ function AuthorDetails({ id }: { id: number | null }) {
   useEffect(() => {
     if (id === null) {
       setLoaded({ status: 'failed' });
-      showNotice('Автор не найден');
+      showNotice('Автор не найден', 'alert');
       return;
     }
     let alive = true;

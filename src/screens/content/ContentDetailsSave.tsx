@@ -24,7 +24,7 @@ export function ContentDetailsSave({ entry }: { entry: AppContentDetails }) {
         showNotice(missingPictures > 0 ? 'Сохранено, но не все картинки' : 'Сохранено');
       }
     } catch {
-      showNotice(saved ? 'Не удалось удалить' : 'Не удалось сохранить');
+      showNotice(saved ? 'Не удалось удалить' : 'Не удалось сохранить', 'alert');
     } finally {
       setBusy(false);
     }

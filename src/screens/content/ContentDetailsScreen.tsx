@@ -52,7 +52,7 @@ function ContentDetails({ args }: { args: ContentDetailsArgs }) {
       setLoaded({ status: 'failed' });
       requestAnimationFrame(() => {
         if (!alive) return;
-        showNotice('Материал не найден');
+        showNotice('Материал не найден', 'alert');
         back();
       });
     };

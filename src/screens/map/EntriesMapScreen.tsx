@@ -50,7 +50,7 @@ function EntriesMapBody() {
         setState({ status: 'empty' });
         requestAnimationFrame(() => {
           if (!alive) return;
-          showNotice('Объекты не найдены');
+          showNotice('Объекты не найдены', 'alert');
           back();
         });
       },

@@ -454,7 +454,12 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private entryMarker(marker: AppMapMarker, at: L.LatLngExpression): L.Marker {
-    const layer = L.marker(at, { icon: markerIcon, keyboard: true, alt: '' });
+    // an empty alt would make the picture a presentation, at odds with its button role
+    const layer = L.marker(at, {
+      icon: markerIcon,
+      keyboard: true,
+      alt: this.markerName(marker.id),
+    });
     layer.on('click', () => this.onMarkerTap(marker));
     return layer;
   }

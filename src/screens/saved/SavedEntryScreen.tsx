@@ -58,7 +58,7 @@ export function SavedEntryScreen({ id }: { id: number }) {
       showNotice('Удалено из сохранённого');
       back();
     } catch {
-      showNotice('Не удалось удалить');
+      showNotice('Не удалось удалить', 'alert');
     }
   };
 

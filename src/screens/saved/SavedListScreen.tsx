@@ -3,7 +3,7 @@ import { Box, IconButton, List, ListItem, Menu, MenuItem } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MenuIconButton, TitleBar } from '../../app/frame';
 import { savedPath, useAppNavigation } from '../../app/navigation';
-import { useNotices } from '../../app/notices';
+import { useNotices, type Notices } from '../../app/notices';
 import { CenteredProgress, EmptyView } from '../../app/status';
 import type { AppContent } from '../../data/AppContent';
 import type { SavedEntrySummary } from '../../data/SavedEntriesRecord';
@@ -86,7 +86,7 @@ function SavedRow(props: {
   return <EntryRow entry={content} onTap={props.onTap} hideCategoryIds={TOP_CATEGORIES} />;
 }
 
-function SavedFileMenu(props: { store: SavedEntriesStore; showNotice: (text: string) => void }) {
+function SavedFileMenu(props: { store: SavedEntriesStore; showNotice: Notices['showNotice'] }) {
   const { store, showNotice } = props;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
 
@@ -97,7 +97,7 @@ function SavedFileMenu(props: { store: SavedEntriesStore; showNotice: (text: str
       const day = new Date().toISOString().slice(0, 10);
       await fileExchange().saveText(`lorvena-saved-${day}.json`, text, EXPORT_TYPE);
     } catch {
-      showNotice('Не удалось сохранить файл');
+      showNotice('Не удалось сохранить файл', 'alert');
     }
   };
 
@@ -109,7 +109,7 @@ function SavedFileMenu(props: { store: SavedEntriesStore; showNotice: (text: str
       const { added } = await store.importFile(text);
       showNotice(added === 0 ? 'Новых записей в файле нет' : `Добавлено записей: ${added}`);
     } catch {
-      showNotice('Этот файл не подходит: в нём нет сохранённых записей');
+      showNotice('Этот файл не подходит: в нём нет сохранённых записей', 'alert');
     }
   };
 
