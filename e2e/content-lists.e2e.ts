@@ -20,7 +20,7 @@ const param = (r: { url: URL } | undefined, key: string) => r?.url.searchParams.
 const firstPages = <T extends { url: URL }>(seen: T[]) =>
   seen.filter((r) => param(r, 'page') === '1');
 const rows = (page: Page) => page.getByRole('listitem');
-const chips = (page: Page) => page.getByRole('group', { name: 'Категории' }).getByRole('button');
+const chips = (page: Page) => page.getByRole('toolbar', { name: 'Категории' }).getByRole('button');
 
 async function scrollToEnd(page: Page) {
   await page.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
