@@ -142,7 +142,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      {/* read first, before the map and its markers, though drawn over them */}
       <Box
         sx={{
           position: 'absolute',
@@ -153,6 +153,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
       >
         <RoundMenuOrBackButton />
       </Box>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       <Box
         sx={{
           position: 'absolute',
