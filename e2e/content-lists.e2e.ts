@@ -199,10 +199,11 @@ test.describe('content lists', () => {
   }) => {
     await page.goto('/places');
     const first = rows(page).first().getByRole('button');
-    await expect(first).toContainText('Усадьба Архангельское');
-    await expect(first).toContainText('Усадьбы');
-    await expect(first).not.toContainText('Места');
-    await first.click();
+    await expect(first).toHaveText('Усадьба Архангельское');
+    const tags = rows(page).first().getByRole('group', { name: 'Категории' });
+    await expect(tags).toContainText('Усадьбы');
+    await expect(tags).not.toContainText('Места');
+    await tags.click();
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
   });
 
