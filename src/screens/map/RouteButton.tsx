@@ -6,7 +6,7 @@ import { colors } from '../../app/theme';
 import type { NavigationApp } from '../../platform/navigationApps';
 import { navigationAppLauncher } from '../../platform/navigationApps';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { webDirectionsUrl, yandexMapsRouteLink } from './routeAddresses';
+import { webDirectionsUrl, YANDEX_MAPS_SCHEME, yandexMapsRouteLink } from './routeAddresses';
 
 export interface RouteButtonProps {
   lat: number;
@@ -31,7 +31,9 @@ export function RouteButton({ lat, lon, title }: RouteButtonProps) {
 
   const openApp = (app: NavigationApp) => {
     if (app.type === 'yandexMaps') {
-      void urlLauncher().open(yandexMapsRouteLink(appConfig.yandexMapsAuthority, lat, lon));
+      void urlLauncher().open(yandexMapsRouteLink(appConfig.yandexMapsAuthority, lat, lon), {
+        schemes: [YANDEX_MAPS_SCHEME],
+      });
     } else {
       void navigationAppLauncher()
         .showDirections(app, { lat, lon, title })

@@ -15,6 +15,7 @@ import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/Cont
 import { GallerySlider } from '../content/GallerySlider';
 import { mainCategoryName } from '../content/mainCategoryName';
 import { savedCategories } from './savedEntryContent';
+import { savedFailureText } from './savedFailureText';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
 import { useSavedEntries } from './useSavedEntries';
 
@@ -57,8 +58,8 @@ export function SavedEntryScreen({ id }: { id: number }) {
       await store.remove(id);
       showNotice('Удалено из сохранённого');
       back();
-    } catch {
-      showNotice('Не удалось удалить', 'alert');
+    } catch (error) {
+      showNotice(savedFailureText(error, 'Не удалось удалить'), 'alert');
     }
   };
 

@@ -1,0 +1,28 @@
+import { test } from '@playwright/test';
+test('shots', async ({ page }) => {
+  await page.goto('/places');
+  await page.locator('[data-entry-id]').first().waitFor();
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await page.screenshot({ path: '/tmp/a11y-1.png' });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.screenshot({ path: '/tmp/a11y-0.png' });
+  await page.goto('/content-details?id=101');
+  await page.getByRole('button', { name: 'Поделиться' }).waitFor();
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Фото 1 из 3' }).focus();
+  await page.keyboard.press('Tab');
+  await page.screenshot({ path: '/tmp/a11y-2.png' });
+  const strip = page.getByRole('region', { name: 'Связанные записи' }).locator('.lv-entry-row__tags[tabindex="0"]').first();
+  await strip.scrollIntoViewIfNeeded();
+  await page.getByRole('region', { name: 'Связанные записи' }).getByRole('heading').click();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.screenshot({ path: '/tmp/a11y-3.png' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/a11y-4.png' });
+});
