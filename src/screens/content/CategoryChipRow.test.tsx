@@ -4,9 +4,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AppContentCategory } from '../../data/AppContentCategory';
 import { CategoryChipRow } from './CategoryChipRow';
 
-const categories: AppContentCategory[] = ['Усадьбы', 'Храмы', 'Музеи', 'Кремли'].map(
-  (name, i) => ({ id: 70 + i, name, parent: 68, childCategories: [], parentCategory: null }),
-);
+const categories: AppContentCategory[] = ['Усадьбы', 'Храмы', 'Музеи', 'Кремли'].map((name, i) => ({
+  id: 70 + i,
+  name,
+  parent: 68,
+  childCategories: [],
+  parentCategory: null,
+}));
 
 afterEach(cleanup);
 
