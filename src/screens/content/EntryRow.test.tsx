@@ -57,6 +57,12 @@ describe('EntryRow', () => {
     expect(title.contains(tags) || tags.contains(title)).toBe(false);
   });
 
+  it('hands the focus the row gets from a press, or from going back to it, to its title', () => {
+    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    (container.querySelector('[data-entry-id]') as HTMLElement).focus();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Усадьба Тарханы' }));
+  });
+
   it('runs the tap action with the entry, from the title and from anywhere on the row', () => {
     const onTap = vi.fn();
     const e = entry();

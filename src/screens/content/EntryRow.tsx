@@ -1,4 +1,4 @@
-import { memo, useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { NetworkPicture } from '../../app/NetworkPicture';
 import { useLazyTouchRipple } from '../../app/useLazyTouchRipple';
 import type { AppContent } from '../../data/AppContent';
@@ -26,6 +26,15 @@ function onKeyDown(event: KeyboardEvent<HTMLElement>) {
     event.preventDefault();
     event.currentTarget.click();
   }
+}
+
+// a press on the picture gives the row the focus (so that focus can come back to it after
+// the entry it opened); the title takes it from there, the row's control
+function onRowFocus(event: FocusEvent<HTMLElement>) {
+  if (event.target !== event.currentTarget) return;
+  event.currentTarget
+    .querySelector<HTMLElement>('.lv-entry-row__title')
+    ?.focus({ preventScroll: true });
 }
 
 function onKeyUp(event: KeyboardEvent<HTMLElement>) {
@@ -57,6 +66,8 @@ export const EntryRow = memo(function EntryRow({
     <div
       className="lv-entry-row"
       data-entry-id={entry.id}
+      tabIndex={-1}
+      onFocus={onRowFocus}
       onClick={() => onTap(entry)}
       {...handlers}
     >
