@@ -280,5 +280,6 @@ test('a keyboard alone opens an entry from a list, scrolls its gallery and tags,
   });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/places$/);
-  await expect(title).toBeVisible();
+  // the list is as it was, with the focus back on the entry that was opened
+  await expect(title).toBeFocused();
 });
