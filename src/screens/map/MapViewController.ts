@@ -28,6 +28,7 @@ const MARKER_WIDTH = 29;
 const MARKER_HEIGHT = 41;
 const BADGE_SIZE = 41;
 const SPREAD_LIMIT = 100;
+const SPREAD_BADGE_OPACITY = 0.4;
 // how long one slice of adding cluster badges may hold the thread before it lets a frame through
 const DRAW_SLICE_MS = 8;
 
@@ -82,6 +83,8 @@ export class MapViewController extends ChangeNotifier {
   private readonly mapElement: HTMLElement;
   private readonly mover: CameraMover;
   private programMoving = false;
+  /** From the start of any camera move to its end: a zoom at rest is grouped exactly. */
+  private moving = false;
   private disposed = false;
   private shownMarkers: readonly AppMapMarker[];
   private lastLoadedBox: GeoBox | null = null;
@@ -89,6 +92,8 @@ export class MapViewController extends ChangeNotifier {
   private lastLoadFailed = false;
 
   private generation = 0;
+  /** The grouping of the drawn clusters (their ids hold only within it). */
+  private layout = 0;
   private indexedMarkers: readonly AppMapMarker[] = [];
   private queryInFlight = false;
   private queryAgain = false;
@@ -184,11 +189,15 @@ export class MapViewController extends ChangeNotifier {
   // ---- events
 
   private listen(container: HTMLElement): void {
+    this.map.on('movestart', () => {
+      this.moving = true;
+    });
     this.map.on('move', () => {
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
     });
     this.map.on('moveend', () => {
+      this.moving = false;
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
       this.markCamera(container);
@@ -360,10 +369,12 @@ export class MapViewController extends ChangeNotifier {
       east: v.east + dLon,
     };
     const zoom = this.map.getZoom();
-    void this.deps.clusterIndex.query(box, zoom).then(({ generation, items }) => {
+    // a moving zoom takes the whole level below it; one at rest is grouped at itself
+    const settled = !this.moving;
+    void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
       this.queryInFlight = false;
       if (this.disposed) return;
-      if (generation === this.generation) this.draw(items);
+      if (generation === this.generation) this.draw(layout, items);
       if (this.queryAgain) {
         this.queryAgain = false;
         this.refreshClusters();
@@ -371,18 +382,23 @@ export class MapViewController extends ChangeNotifier {
     });
   }
 
+  private clusterKey(layout: number, clusterId: number): string {
+    return `c${this.generation}:${layout}:${clusterId}`;
+  }
+
   private itemKey(item: ClusterItem): string {
     return item.kind === 'cluster'
-      ? `c${this.generation}:${item.clusterId}`
+      ? this.clusterKey(this.layout, item.clusterId)
       : `m${this.generation}:${item.index}`;
   }
 
-  private draw(items: ClusterItem[]): void {
-    mapTimings.step('draw', items.length, () => this.drawNow(items));
+  private draw(layout: number, items: ClusterItem[]): void {
+    mapTimings.step('draw', items.length, () => this.drawNow(layout, items));
   }
 
-  private drawNow(items: ClusterItem[]): void {
+  private drawNow(layout: number, items: ClusterItem[]): void {
     this.stopDrawing?.();
+    this.layout = layout;
     const next = new Set<string>();
     const added: Array<{ key: string; item: ClusterItem }> = [];
     for (const item of items) {
@@ -415,9 +431,12 @@ export class MapViewController extends ChangeNotifier {
   private addItem(added: { key: string; item: ClusterItem } | undefined): void {
     if (added === undefined) return;
     const { key, item } = added;
-    const layer = item.kind === 'cluster' ? this.clusterLayer(item, key) : this.markerLayer(item);
+    const layer =
+      item.kind === 'cluster' ? this.clusterLayer(item, this.layout) : this.markerLayer(item);
     if (layer === null) return;
     this.drawn.set(key, layer.addTo(this.map));
+    // the badge of a spread cluster, drawn again
+    if (key === this.spreadClusterKey) layer.setOpacity(SPREAD_BADGE_OPACITY);
     const element = layer.getElement();
     if (element) this.label(element, item);
   }
@@ -459,7 +478,7 @@ export class MapViewController extends ChangeNotifier {
     return layer;
   }
 
-  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, key: string): L.Marker {
+  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, layout: number): L.Marker {
     const layer = L.marker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
@@ -469,24 +488,27 @@ export class MapViewController extends ChangeNotifier {
         iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
       }),
     });
-    layer.on('click', () => void this.onClusterTap(item, key));
+    layer.on('click', () => void this.onClusterTap(item, layout));
     return layer;
   }
 
   private async onClusterTap(
     item: Extract<ClusterItem, { kind: 'cluster' }>,
-    key: string,
+    layout: number,
   ): Promise<void> {
     const generation = this.generation;
-    const { generation: answered, info } = await this.deps.clusterIndex.tapInfo(
-      item.clusterId,
-      SPREAD_LIMIT,
-    );
+    const index = this.deps.clusterIndex;
+    const { generation: answered, info } = await index.tapInfo(layout, item.clusterId, 1);
     if (this.disposed || info === null || answered !== generation) return;
     const done = await this.fitTo(info.box, FIT_PADDING, MAX_ZOOM);
-    if (!done || this.disposed || info.expansionZoom <= MAX_ZOOM) return;
-    // no zoom of the map splits it: spread its markers around it instead
-    this.spread(item, key, info.leaves);
+    const [first] = info.leaves;
+    if (!done || this.disposed || first === undefined) return;
+    if (this.map.getZoom() < MAX_ZOOM - 1e-6) return;
+    // at the largest zoom a cluster no zoom splits: spread its markers around it instead
+    const around = await index.clusterAround(first, SPREAD_LIMIT);
+    if (this.disposed || around.generation !== this.generation || around.found === null) return;
+    const { item: cluster, layout: clusterLayout, leaves } = around.found;
+    this.spread(cluster, this.clusterKey(clusterLayout, cluster.clusterId), leaves);
   }
 
   private spread(item: { lat: number; lon: number }, key: string, leaves: number[]): void {
@@ -507,7 +529,7 @@ export class MapViewController extends ChangeNotifier {
       const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
       layer.getElement()?.setAttribute('aria-label', this.markerName(marker.id));
     });
-    this.drawn.get(key)?.setOpacity(0.4);
+    this.drawn.get(key)?.setOpacity(SPREAD_BADGE_OPACITY);
   }
 
   private clearSpread(): void {

@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screenToMap } from '../src/screens/map/cameraMath';
+
+const PHONE = { width: 360, height: 800 };
+
+const mapRegion = (page: Page) => page.getByRole('region', { name: 'Карта' });
+const clusterButtons = (page: Page) => page.getByRole('button', { name: /^\d+ запис(ь|и|ей)$/ });
+
+async function camera(page: Page) {
+  const map = mapRegion(page);
+  const zoom = Number(await map.getAttribute('data-zoom'));
+  const [lat = NaN, lon = NaN] = ((await map.getAttribute('data-center')) ?? '')
+    .split(',')
+    .map(Number);
+  return { zoom, center: { lat, lon } };
+}
+
+/** Waits until the camera has held still for a while. */
+async function settle(page: Page, ms = 600) {
+  let last = JSON.stringify(await camera(page));
+  for (;;) {
+    await page.waitForTimeout(ms);
+    const now = JSON.stringify(await camera(page));
+    if (now === last) return;
+    last = now;
+  }
+}
+
+interface Spot {
+  id: string;
+  x: number;
+  y: number;
+}
+
+/**
+ * Holds the map's first marker answer until `answer` is called with screen spots; the markers
+ * then stand at those points of the camera shown at that moment.
+ */
+async function holdMarkers(page: Page) {
+  let release: (spots: Spot[]) => void = () => {};
+  const released = new Promise<Spot[]>((resolve) => (release = resolve));
+  let shown: Awaited<ReturnType<typeof camera>> | null = null;
+  await page.route('**/wp-json/hvr/v1/map-posts**', async (route) => {
+    const spots = await released;
+    const markers = spots.map(({ id, x, y }) => {
+      const p = screenToMap(shown!, PHONE, x, y);
+      return { id, lat: String(p.lat), lon: String(p.lon) };
+    });
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(markers) });
+  });
+  return async (spots: Spot[]) => {
+    shown = await camera(page);
+    release(spots);
+  };
+}
+
+test('clusters are made at the zoom shown, not at the whole zoom below it', async ({ page }) => {
+  const answer = await holdMarkers(page);
+  await page.goto('/map');
+  await expect(mapRegion(page)).toHaveAttribute('data-zoom', '13');
+  // a wheel turn over the middle leaves the map between two whole zooms
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, -200);
+  await settle(page);
+  const { zoom } = await camera(page);
+  const fraction = zoom - Math.floor(zoom);
+  expect(fraction).toBeGreaterThan(0.3);
+  expect(fraction).toBeLessThan(0.95);
+  // 90 px apart on screen: apart at this zoom, though within 80 px at the whole zoom below;
+  // 60 px apart: one badge
+  await answer([
+    { id: '1', x: 135, y: 300 },
+    { id: '2', x: 225, y: 300 },
+    { id: '3', x: 150, y: 480 },
+    { id: '4', x: 210, y: 480 },
+  ]);
+  await expect(page.getByRole('button', { name: 'Запись 1', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Запись 2', exact: true })).toBeVisible();
+  await expect(clusterButtons(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '2 записи', exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('clusters-at-fractional-zoom.png') });
+});
