@@ -80,3 +80,35 @@ test('clusters are made at the zoom shown, not at the whole zoom below it', asyn
   await expect(page.getByRole('button', { name: '2 записи', exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('clusters-at-fractional-zoom.png') });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the card of a marker spread out of its cluster stands above that marker', async ({
+  page,
+}) => {
+  const answer = await holdMarkers(page);
+  await page.goto('/map');
+  await expect(mapRegion(page)).toHaveAttribute('data-zoom', '13');
+  // four entries on one spot: no zoom splits them
+  await answer(['101', '102', '104', '106'].map((id) => ({ id, x: 180, y: 400 })));
+  await page.getByRole('button', { name: '4 записи', exact: true }).click();
+  const spread = page.getByRole('button', { name: /^Запись \d+$/ });
+  await expect(spread).toHaveCount(4);
+  await settle(page);
+  // the one straight above the cluster's point, where a card at that point would stand
+  const boxes = await Promise.all((await spread.all()).map(async (m) => (await m.boundingBox())!));
+  const highest = boxes.indexOf(boxes.reduce((a, b) => (b.y < a.y ? b : a)));
+  const marker = spread.nth(highest);
+  await marker.click();
+  const card = page.locator('.lv-card');
+  await expect(card).toContainText('Подробнее');
+  await settle(page);
+  const m = (await marker.boundingBox())!;
+  const c = (await card.boundingBox())!;
+  expect(overlaps({ ...m, y: m.y + 8, height: m.height - 8 }, c)).toBe(false);
+  expect(c.y + c.height).toBeLessThanOrEqual(m.y + 8);
+  expect(Math.abs(c.x + c.width / 2 - (m.x + m.width / 2))).toBeLessThan(2);
+  await page.screenshot({ path: test.info().outputPath('spread-marker-card.png') });
+});

@@ -104,6 +104,8 @@ export class MapViewController extends ChangeNotifier {
   private spreadClusterKey: string | null = null;
 
   private readonly card: L.Popup;
+  /** Where the open card stands when its marker is spread out of its cluster. */
+  private cardAt: L.LatLng | null = null;
   /** Entry titles once known, for the markers' accessible names. */
   private readonly titles = new Map<string, string>();
   private readonly viewListeners = new Set<() => void>();
@@ -469,12 +471,17 @@ export class MapViewController extends ChangeNotifier {
   private markerLayer(item: Extract<ClusterItem, { kind: 'marker' }>): L.Marker | null {
     const marker = this.indexedMarkers[item.index];
     if (marker === undefined) return null;
-    return this.entryMarker(marker, [marker.lat, marker.lon]);
+    return this.entryMarker(marker, null);
   }
 
-  private entryMarker(marker: AppMapMarker, at: L.LatLngExpression): L.Marker {
-    const layer = L.marker(at, { icon: markerIcon, keyboard: true, alt: '' });
-    layer.on('click', () => this.onMarkerTap(marker));
+  /** A marker at its own point, or at `spreadAt` when it is spread out of its cluster. */
+  private entryMarker(marker: AppMapMarker, spreadAt: L.LatLng | null): L.Marker {
+    const layer = L.marker(spreadAt ?? [marker.lat, marker.lon], {
+      icon: markerIcon,
+      keyboard: true,
+      alt: '',
+    });
+    layer.on('click', () => this.onMarkerTap(marker, spreadAt));
     return layer;
   }
 
@@ -527,6 +534,7 @@ export class MapViewController extends ChangeNotifier {
         interactive: false,
       }).addTo(this.spreadLayer);
       const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
+      if (sameMarker(this.selection, marker)) this.placeCard(at);
       layer.getElement()?.setAttribute('aria-label', this.markerName(marker.id));
     });
     this.drawn.get(key)?.setOpacity(SPREAD_BADGE_OPACITY);
@@ -537,21 +545,34 @@ export class MapViewController extends ChangeNotifier {
     this.spreadLayer.clearLayers();
     this.drawn.get(this.spreadClusterKey)?.setOpacity(1);
     this.spreadClusterKey = null;
+    // the card of a marker spread out goes back to the marker's own point
+    if (this.cardAt !== null) this.placeCard(null);
   }
 
   // ---- cards
 
-  private onMarkerTap(marker: AppMapMarker): void {
-    this.select(sameMarker(this.selection, marker) ? null : marker);
-    // centring on the marker is not the reader's gesture: it loads nothing
-    void this.mover.move({ lat: marker.lat, lon: marker.lon });
+  private onMarkerTap(marker: AppMapMarker, spreadAt: L.LatLng | null): void {
+    const closing = sameMarker(this.selection, marker);
+    this.select(closing ? null : marker);
+    if (!closing) this.placeCard(spreadAt);
+    // centring on the marker where it is drawn is not the reader's gesture: it loads nothing
+    const at = spreadAt ?? L.latLng(marker.lat, marker.lon);
+    void this.mover.move({ lat: at.lat, lon: at.lng });
   }
 
   private select(marker: AppMapMarker | null): void {
     if (sameMarker(this.selection, marker) || (this.selection === null && marker === null)) return;
     this.selection = marker;
+    this.cardAt = null;
     this.showCard();
     this.notify();
+  }
+
+  /** Stands the open card above the marker where it is drawn: its own point or spread out. */
+  private placeCard(at: L.LatLng | null): void {
+    if (this.cardAt === at) return;
+    this.cardAt = at;
+    this.showCard();
   }
 
   private showCard(): void {
@@ -563,7 +584,7 @@ export class MapViewController extends ChangeNotifier {
     const width = Math.round(this.size().width * 0.7);
     this.card.options.minWidth = width;
     this.card.options.maxWidth = width;
-    this.card.setLatLng([marker.lat, marker.lon]);
+    this.card.setLatLng(this.cardAt ?? [marker.lat, marker.lon]);
     if (!this.map.hasLayer(this.card)) this.card.addTo(this.map);
     else this.card.update();
   }
