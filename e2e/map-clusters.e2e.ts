@@ -85,6 +85,41 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+test('a cluster tap fits its markers clear of the location panel and the round buttons', async ({
+  page,
+}) => {
+  const answer = await holdMarkers(page);
+  await page.goto('/map');
+  await expect(mapRegion(page)).toHaveAttribute('data-zoom', '13');
+  // one above the other: the fit stretches them over the height of the screen
+  await answer([
+    { id: '1', x: 180, y: 390 },
+    { id: '2', x: 180, y: 420 },
+  ]);
+  await page.getByRole('button', { name: '2 записи', exact: true }).click();
+  await expect.poll(async () => (await camera(page)).zoom).toBeGreaterThan(15);
+  await settle(page);
+  const covering = [
+    page.getByRole('region', { name: 'Местоположение' }),
+    page.getByRole('button', { name: 'Меню' }),
+    page.getByRole('button', { name: 'Список записей на карте' }),
+    page.getByRole('button', { name: 'Моё местоположение' }),
+  ];
+  const coverBoxes = await Promise.all(covering.map(async (c) => (await c.boundingBox())!));
+  for (const id of ['1', '2']) {
+    const marker = page.getByRole('button', { name: `Запись ${id}`, exact: true });
+    const box = (await marker.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
+    for (const cover of coverBoxes) expect(overlaps(box, cover)).toBe(false);
+  }
+  // the two markers use the height between what covers the map
+  const top = (await page.getByRole('button', { name: 'Запись 1', exact: true }).boundingBox())!;
+  const bottom = (await page.getByRole('button', { name: 'Запись 2', exact: true }).boundingBox())!;
+  expect(bottom.y - top.y).toBeGreaterThan(400);
+  await page.screenshot({ path: test.info().outputPath('cluster-tap-fit.png') });
+});
+
 test('the card of a marker spread out of its cluster stands above that marker', async ({
   page,
 }) => {

@@ -15,9 +15,9 @@ import { useNotices } from '../../app/notices';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
+import { LOCATION_PANEL_CLOSED_HEIGHT } from './coveredEdges';
 
-/** Height of the closed panel above the bottom inset; screens keep their controls above it. */
-export const LOCATION_PANEL_CLOSED_HEIGHT = 62;
+export { LOCATION_PANEL_CLOSED_HEIGHT };
 const SEARCH_DEBOUNCE_MS = 500;
 const OPEN_SHARE = 0.4;
 const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';

@@ -5,7 +5,7 @@ import type { CustomLocationModel } from '../../data/CustomLocationModel';
 import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
-import type { Camera, GeoBox, LatLon, ScreenSize } from './cameraMath';
+import type { Camera, GeoBox, Insets, LatLon, ScreenSize } from './cameraMath';
 import { fitCamera, MAX_ZOOM, regionBox, regionCovered } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
@@ -19,6 +19,7 @@ import type { PreparedMap } from './preparedMap';
 import { spreadOffsets } from './spreadOffsets';
 import { runInSlices } from './timeSlices';
 import { FIT_PADDING, startCamera } from './startCamera';
+import { fitInsets } from './coveredEdges';
 
 export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
@@ -47,6 +48,8 @@ export interface MapViewDeps {
   showErrorNotice(error: unknown): void;
   /** Timing marks for the benchmark. */
   onClustersDrawn?(info: { markers: number; items: number }): void;
+  /** What lies over the map's edges now (buttons, panel, sheets): fits keep markers clear of it. */
+  coveredEdges(): Insets;
   /** A map made at start-up to take over instead of making one. */
   prepared?: PreparedMap | null;
 }
@@ -153,7 +156,12 @@ export class MapViewController extends ChangeNotifier {
     this.listen(this.mapElement);
 
     // a prepared map is set again too: its tiles stay, and the camera is exact for this size
-    const initial = startCamera(input.markers, deps.customLocation.place, this.size());
+    const initial = startCamera(
+      input.markers,
+      deps.customLocation.place,
+      this.size(),
+      deps.coveredEdges(),
+    );
     this.programMoving = true;
     // a reset, not a pan: a loaded map would otherwise round the centre to its pixels
     this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
@@ -184,7 +192,12 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private fitTo(box: GeoBox, padding: number, maxZoom: number): Promise<boolean> {
-    const camera = fitCamera(box, this.size(), padding, maxZoom);
+    const camera = fitCamera(
+      box,
+      this.size(),
+      fitInsets(padding, this.deps.coveredEdges()),
+      maxZoom,
+    );
     return this.mover.move(camera.center, camera.zoom);
   }
 
