@@ -99,6 +99,7 @@ export class MapViewController extends ChangeNotifier {
   private layout = 0;
   private indexedMarkers: readonly AppMapMarker[] = [];
   private queryInFlight = false;
+  private refreshQueued = false;
   private queryAgain = false;
   private drawn = new Map<string, L.Marker>();
   /** Stops the last cluster answer from being added further (nothing once it is all drawn). */
@@ -367,6 +368,16 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private refreshClusters(): void {
+    // a zoom's last move and its end come in one task: one query, made at rest
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    queueMicrotask(() => {
+      this.refreshQueued = false;
+      this.queryClusters();
+    });
+  }
+
+  private queryClusters(): void {
     if (this.disposed || this.generation === 0) return;
     if (this.queryInFlight) {
       this.queryAgain = true;
@@ -392,7 +403,7 @@ export class MapViewController extends ChangeNotifier {
       if (generation === this.generation) this.draw(layout, items);
       if (this.queryAgain) {
         this.queryAgain = false;
-        this.refreshClusters();
+        this.queryClusters();
       }
     });
   }
