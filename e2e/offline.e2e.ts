@@ -107,7 +107,7 @@ test('a new version waits while a page of the old one is open, then takes over',
     oldSw
       .replaceAll(`"version":"${oldVersion}"`, `"version":"${newVersion}"`)
       // out of the list of files to keep, wherever the build wrote that list
-      .replace(new RegExp(`,?"/assets/${aboutChunk}"`, 'g'), ''),
+      .replace(new RegExp(`"/assets/${aboutChunk}":"[0-9a-f]+",?`, 'g'), ''),
   );
   expect(readFileSync(join(servedDir, 'sw.js'), 'utf8')).not.toContain(aboutChunk);
   expect((await page.request.get(`${app}/assets/${aboutChunk}`)).status()).not.toBe(200);
@@ -202,4 +202,110 @@ test('a second start paints the last start map before any script runs', async ({
   await expect(second.getByRole('button', { name: 'Меню' }).first()).toBeVisible();
   await expect(second.locator('#start-view')).toHaveCount(0);
   await expect(second.getByRole('region', { name: 'Карта' })).toBeVisible();
+});
+
+const MENU_PICTURE = 'assets/images/ic_menu_filled.svg';
+
+/** The colour of the round menu button's picture near its top edge, as drawn. */
+function menuPictureColour(page: Page): Promise<string> {
+  return page
+    .getByRole('button', { name: 'Меню' })
+    .first()
+    .locator('img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.drawImage(img, 0, 0);
+      const [r, g, b] = context.getImageData(canvas.width / 2, 4, 1, 1).data;
+      return `${r},${g},${b}`;
+    });
+}
+
+const shellNames = (page: Page) =>
+  page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('lorvena-shell-')).sort(),
+  );
+
+test('a build with one picture changed is offered on reload and shows it once taken', async ({
+  context,
+}) => {
+  const page = await openControlled(context, '/map');
+  const oldColour = await menuPictureColour(page);
+  expect(oldColour).toBe('255,255,255');
+  const [oldShell] = await shellNames(page);
+
+  // the next release differs from this one in the bytes of one picture alone
+  const publicDir = mkdtempSync(join(tmpdir(), 'lorvena-offline-public-'));
+  let nextBuild: string | undefined;
+  try {
+    cpSync('public', publicDir, { recursive: true });
+    const picture = join(publicDir, MENU_PICTURE);
+    writeFileSync(
+      picture,
+      readFileSync(picture, 'utf8').replace('fill="#ffffff"', 'fill="#9f8753"'),
+    );
+    nextBuild = buildApp({ publicDir });
+    expect(readFileSync(join(nextBuild, 'sw.js'), 'utf8')).not.toBe(
+      readFileSync(join(servedDir, 'sw.js'), 'utf8'),
+    );
+    rmSync(servedDir, { recursive: true, force: true });
+    cpSync(nextBuild, servedDir, { recursive: true });
+  } finally {
+    removeBuild(publicDir);
+    removeBuild(nextBuild);
+  }
+
+  await page.reload();
+  const offer = page.getByRole('status').filter({ hasText: 'Доступна новая версия приложения' });
+  await expect(offer).toBeVisible({ timeout: 20_000 });
+  // until the reader takes it, the version in use goes on as it was
+  expect(await menuPictureColour(page)).toBe(oldColour);
+  await page.screenshot({ path: test.info().outputPath('update-offered.png') });
+
+  const reloaded = page.waitForEvent('load');
+  await offer.getByRole('button', { name: 'Обновить' }).click();
+  await reloaded;
+  await expect(page.getByRole('button', { name: 'Меню' }).first()).toBeVisible();
+  await expect.poll(() => menuPictureColour(page)).toBe('159,135,83');
+  await expect(page.getByText('Доступна новая версия приложения')).toHaveCount(0);
+  await expect.poll(() => shellNames(page)).not.toContain(oldShell);
+  expect(await shellNames(page)).toHaveLength(1);
+});
+
+test('on a network slowed to 10 s an entry read before shows from the kept copy', async ({
+  context,
+}) => {
+  const visit = await openControlled(context, '/map');
+  await visit.goto(`${app}/content-details?id=${ENTRY.id}`);
+  await expect(entryTitle(visit)).toBeVisible();
+  const keptDate = () =>
+    visit.evaluate(async (id) => {
+      const cache = await caches.open('lorvena-reading');
+      const key = (await cache.keys()).find((request) =>
+        new URL(request.url).pathname.endsWith(`/wp-json/wp/v2/posts/${id}`),
+      );
+      if (key === undefined) return null;
+      return (await cache.match(key))?.headers.get('date') ?? null;
+    }, ENTRY.id);
+  await expect.poll(keptDate).not.toBeNull();
+  const firstDate = await keptDate();
+
+  server?.setAnswerDelay(10_000);
+  try {
+    const slow = await context.newPage();
+    const asked = Date.now();
+    await slow.goto(`${app}/content-details?id=${ENTRY.id}`, { waitUntil: 'commit' });
+    // well before any answer of the network could have come
+    await expect(entryTitle(slow)).toBeVisible({ timeout: 8_000 });
+    expect(Date.now() - asked).toBeLessThan(10_000);
+    await slow.screenshot({ path: test.info().outputPath('slow-entry.png') });
+    // the slow answer still comes and becomes the kept copy
+    await expect.poll(keptDate, { timeout: 25_000 }).not.toBe(firstDate);
+  } finally {
+    server?.setAnswerDelay(0);
+  }
 });

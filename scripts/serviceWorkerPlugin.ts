@@ -1,39 +1,65 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 
+/** The files a version of the worker keeps: each address with a hash of its bytes. */
+export interface ShellManifest {
+  /** a hash of every kept file's address and bytes: any changed byte makes a new version */
+  version: string;
+  /** address → revision (a hash of the file's bytes) */
+  files: Record<string, string>;
+}
+
+const contentHash = (bytes: string | Uint8Array, length: number) =>
+  createHash('sha256').update(bytes).digest('hex').slice(0, length);
+
+/** The manifest of a version's files, given each one's address (without the leading "/") and bytes. */
+export function shellManifest(files: ReadonlyMap<string, string | Uint8Array>): ShellManifest {
+  const revisions: Record<string, string> = {};
+  // sorted, so that the version does not depend on the order the build met its files in
+  for (const name of [...files.keys()].sort()) {
+    revisions[`/${name}`] = contentHash(files.get(name) ?? '', 16);
+  }
+  const lines = Object.entries(revisions).map(([url, revision]) => `${url} ${revision}`);
+  return { version: contentHash(lines.join('\n'), 12), files: revisions };
+}
+
 /**
- * Builds the service worker as /sw.js and hands it the list of the version's files to keep and
- * the tile address template (tiles bypass the worker). The worker is a classic script, so it is
- * built on its own, with all it imports inside: it shares modules with the app, and a chunk
+ * Builds the service worker as /sw.js and hands it the manifest of the version's files to keep
+ * and the tile address template (tiles bypass the worker). The worker is a classic script, so it
+ * is built on its own, with all it imports inside: it shares modules with the app, and a chunk
  * shared with the app would be an import a classic worker cannot make.
  */
-export function serviceWorkerPlugin(
-  entry: string,
-  { tileUrl, publicDir = 'public' }: { tileUrl: string; publicDir?: string },
-): Plugin {
+export function serviceWorkerPlugin(entry: string, { tileUrl }: { tileUrl: string }): Plugin {
+  let publicDir = '';
   return {
     name: 'lorvena-service-worker',
     apply: 'build',
-    async generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map') && name !== 'index.html')
-        .concat(listFiles(publicDir).filter((name) => name !== 'sw.js'));
-      const version = createHash('sha256')
-        .update(files.sort().join('\n'))
-        .digest('hex')
-        .slice(0, 12);
-      const precache = JSON.stringify({
-        version,
-        files: ['/index.html', ...files.map((f) => `/${f}`)],
-        tileUrl,
-      });
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: await buildWorker(entry, precache),
-      });
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    // last, once vite has written the final bytes of every chunk and style
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const files = new Map<string, string | Uint8Array>();
+        for (const [name, item] of Object.entries(bundle)) {
+          if (name.endsWith('.map')) continue;
+          files.set(name, item.type === 'chunk' ? item.code : item.source);
+        }
+        if (publicDir !== '') {
+          for (const name of listFiles(publicDir)) {
+            if (name !== 'sw.js') files.set(name, readFileSync(resolve(publicDir, name)));
+          }
+        }
+        const precache = JSON.stringify({ ...shellManifest(files), tileUrl });
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: await buildWorker(entry, precache),
+        });
+      },
     },
   };
 }

@@ -4,12 +4,17 @@ import { createBrowserRouter } from 'react-router';
 import { RootApp } from './app/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation';
 import { appRoutes } from './app/routes';
+import { unsentText } from './app/unsentText';
+import { AppUpdateModel } from './app/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './boot/startView';
 import { LocalSettings } from './data/LocalSettings';
 import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
 import { browserDeepLinks } from './platform/deepLinks';
 import { localStoragePreferences } from './platform/preferences';
-import { registerServiceWorker } from './platform/serviceWorker/registerServiceWorker';
+import {
+  noVersionUpdates,
+  registerServiceWorker,
+} from './platform/serviceWorker/registerServiceWorker';
 import { discardPreparedMap } from './screens/map/preparedMap';
 
 const CONTENT_BOX = 'AppContentBase';
@@ -59,6 +64,11 @@ async function start(): Promise<void> {
   const links = browserDeepLinks();
   const initialLink = takeInitialLink(links);
   const router = createBrowserRouter(appRoutes);
+  // the development server has no worker to register
+  const updates = new AppUpdateModel(
+    import.meta.env.PROD ? registerServiceWorker() : noVersionUpdates,
+    unsentText,
+  );
   // the map made at start-up serves the map screen only
   const stopWatching = router.subscribe((state) => {
     if (state.location.pathname === '/map') return;
@@ -74,6 +84,7 @@ async function start(): Promise<void> {
         initialLink={initialLink}
         links={links}
         boxStore={boxStore}
+        updates={updates}
         readSize={() => ({ width: rootElement.clientWidth, height: rootElement.clientHeight })}
         onReady={() => {
           document.getElementById('launch-screen')?.remove();
@@ -82,8 +93,6 @@ async function start(): Promise<void> {
       />
     </StrictMode>,
   );
-  // the development server has no worker to register
-  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 void start().catch((error: unknown) => {

@@ -12,15 +12,30 @@ export interface BuiltApp {
   url: string;
   /** the folder the server serves; a journey may change it while the server runs */
   distDir: string;
+  /** holds every answer back this long before it is made, as a slow network would (0: none) */
+  setAnswerDelay(ms: number): void;
   close(): void;
 }
 
-/** Builds the app into a folder of its own (a few seconds). */
-export function buildApp(): string {
+/**
+ * Builds the app into a folder of its own (a few seconds), from the public files of
+ * `publicDir` when given (a journey's changed copy of them).
+ */
+export function buildApp(options: { publicDir?: string } = {}): string {
   const outDir = mkdtempSync(join(tmpdir(), 'lorvena-build-'));
+  const config = {
+    logLevel: 'error',
+    ...(options.publicDir === undefined ? {} : { publicDir: options.publicDir }),
+    build: { outDir, emptyOutDir: true },
+  };
+  // the build's own interface, since its command line cannot name another public folder
   const built = spawnSync(
-    join('node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { build } from 'vite'; await build(${JSON.stringify(config)});`,
+    ],
     { stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('the build failed');
@@ -41,11 +56,22 @@ export async function startBuiltApp(standIn: string, distDir: string): Promise<B
     secrets: upstreamSecretsFromEnv({}),
     forwardStandInViews: true,
   });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  let delayMs = 0;
+  const server = serve({
+    fetch: async (...args: Parameters<typeof app.fetch>) => {
+      if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+      return app.fetch(...args);
+    },
+    port: 0,
+    hostname: '127.0.0.1',
+  });
   await new Promise((done) => server.once('listening', done));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     distDir,
+    setAnswerDelay: (ms) => {
+      delayMs = ms;
+    },
     close: () => {
       server.close();
     },

@@ -10,6 +10,8 @@ import { contentDetailsPath, deepLinkSlug } from './navigation';
 import { NoticeHost } from './notices';
 import { RootScope } from './scope';
 import { theme } from './theme';
+import type { AppUpdateModel } from './update/AppUpdateModel';
+import { UpdateNotice } from './update/UpdateNotice';
 
 export const READINESS_POLL_MS = 50;
 
@@ -31,6 +33,8 @@ export interface RootAppProps {
   onReady?: () => void;
   siteApi?: SiteApi;
   customLocation?: CustomLocationModel;
+  /** New versions of the app, offered to the reader. */
+  updates?: AppUpdateModel;
 }
 
 /** Pushes the details screen for the entry a link names; links that name none change nothing. */
@@ -118,6 +122,7 @@ export function RootApp(props: RootAppProps) {
           <NoticeHost>
             <RouterProvider router={router} />
           </NoticeHost>
+          {props.updates && <UpdateNotice model={props.updates} />}
         </ThemeProvider>
       ) : (
         <div style={{ width: 0, height: 0 }} />

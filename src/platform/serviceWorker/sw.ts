@@ -3,6 +3,7 @@
 // pictures of entries already read, bounded in number with the newest kept.
 
 import { cacheRoute } from './cacheRoute';
+import { NetworkPatience, networkFirst } from './networkFirst';
 import {
   MAP_START_PATHS,
   readStartView,
@@ -13,28 +14,92 @@ import {
 } from './startView';
 import { isTileUrl, tileAddress } from './tileAddress';
 import { staticRoutes, type StaticRoute } from './staticRoutes';
+import { SWITCH_VERSION } from './versionMessages';
 
 declare const self: ServiceWorkerGlobalScope;
-// filled in by the build: the files of this version of the app and the tile address template
-declare const __LORVENA_PRECACHE__: { version: string; files: string[]; tileUrl: string };
+// filled in by the build: the files of this version of the app (address → hash of its bytes) and
+// the tile address template
+declare const __LORVENA_PRECACHE__: {
+  version: string;
+  files: Record<string, string>;
+  tileUrl: string;
+};
 
 const SHELL_PREFIX = 'lorvena-shell-';
 // the build writes the list in at each use of its name: name it once
 const PRECACHE = __LORVENA_PRECACHE__;
 const SHELL = `${SHELL_PREFIX}${PRECACHE.version}`;
-const SHELL_FILES = new Set(PRECACHE.files);
+const SHELL_FILES = new Set(Object.keys(PRECACHE.files));
+// each shell keeps the revisions of its files, so that the next version copies what is unchanged
+const REVISIONS_KEY = '/__lorvena-shell-revisions.json';
 const TILES = tileAddress(PRECACHE.tileUrl, self.location.origin);
 const READING = 'lorvena-reading';
 const PICTURES = 'lorvena-pictures';
 const READING_LIMIT = 150;
 const PICTURES_LIMIT = 300;
+// a slow network loses to the kept copy after this long; its answer still refreshes the copy
+const patience = new NetworkPatience(3500);
 
 self.addEventListener('install', (event) => {
-  // no skipWaiting: a new version waits until no page of the old one is open, so an open
-  // session keeps the lazily loaded screens it was built with
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE.files)));
+  // no skipWaiting here: a new version waits until no page of the old one is open, or until the
+  // reader switches to it, so an open session keeps the lazily loaded screens it was built with
+  event.waitUntil(installShell());
   event.waitUntil(addStaticRoutes(event));
 });
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === SWITCH_VERSION) {
+    void self.skipWaiting();
+  }
+});
+
+/**
+ * Fills this version's shell: a file whose bytes an older shell already holds is copied from
+ * there, every other one is fetched anew, past the HTTP cache unless its name carries its hash.
+ */
+async function installShell(): Promise<void> {
+  const shell = await caches.open(SHELL);
+  const older = await olderShells();
+  await Promise.all(
+    Object.entries(PRECACHE.files).map(async ([url, revision]) => {
+      for (const { cache, revisions } of older) {
+        if (revisions[url] !== revision) continue;
+        const copy = await cache.match(url);
+        if (copy !== undefined) return shell.put(url, copy);
+      }
+      const answer = await fetch(
+        new Request(url, { cache: HASHED.test(url) ? 'default' : 'reload' }),
+      );
+      if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+      return shell.put(url, answer);
+    }),
+  );
+  // last: a shell is taken as a source of copies only once it is whole
+  await shell.put(REVISIONS_KEY, Response.json(PRECACHE.files));
+}
+
+// the build's own output files carry a hash of their bytes in their names
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+async function olderShells(): Promise<{ cache: Cache; revisions: Record<string, unknown> }[]> {
+  const names = (await caches.keys()).filter(
+    (name) => name.startsWith(SHELL_PREFIX) && name !== SHELL,
+  );
+  const shells = await Promise.all(
+    names.map(async (name) => {
+      const cache = await caches.open(name);
+      try {
+        const kept: unknown = await (await cache.match(REVISIONS_KEY))?.json();
+        if (typeof kept !== 'object' || kept === null) return null;
+        return { cache, revisions: kept as Record<string, unknown> };
+      } catch {
+        return null;
+      }
+    }),
+  );
+  return shells.filter((shell) => shell !== null);
+}
 
 type RoutingInstallEvent = ExtendableEvent & {
   addRoutes?: (rules: StaticRoute | StaticRoute[]) => Promise<void>;
@@ -85,7 +150,7 @@ self.addEventListener('fetch', (event) => {
       event.respondWith(shellFile(request));
       break;
     case 'reading':
-      event.respondWith(networkFirst(request, READING, READING_LIMIT));
+      event.respondWith(readingAnswer(event));
       break;
     case 'picture':
       event.respondWith(cacheFirst(request, PICTURES, PICTURES_LIMIT));
@@ -127,17 +192,20 @@ async function shellFile(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
-async function networkFirst(request: Request, cacheName: string, limit: number): Promise<Response> {
-  const cache = await caches.open(cacheName);
-  try {
-    const answer = await fetch(request);
-    if (answer.ok) await keep(cache, request, answer.clone(), limit);
-    return answer;
-  } catch (error) {
-    const cached = await cache.match(request);
-    if (cached) return cached;
-    throw error;
-  }
+async function readingAnswer(event: FetchEvent): Promise<Response> {
+  const cache = await caches.open(READING);
+  return networkFirst(
+    event.request,
+    {
+      match: (request) => cache.match(request),
+      keep: (request, answer) => keep(cache, request, answer, READING_LIMIT),
+    },
+    {
+      fetch: (request) => fetch(request),
+      patience,
+      waitUntil: (work) => event.waitUntil(work),
+    },
+  );
 }
 
 async function cacheFirst(request: Request, cacheName: string, limit: number): Promise<Response> {

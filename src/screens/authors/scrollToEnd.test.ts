@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, easeIn } from './scrollToEnd';
+import { cubicBezier } from '../../ui/easing';
+import { easeIn } from './scrollToEnd';
 
 describe('easeIn', () => {
   // reference values of cubic-bezier(0.42, 0, 1, 1) as browsers draw it

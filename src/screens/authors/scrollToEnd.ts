@@ -1,22 +1,4 @@
-/** A cubic Bézier timing curve through (0,0) and (1,1), as CSS `cubic-bezier(x1, y1, x2, y2)`. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (p1: number, p2: number, s: number) =>
-    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s ** 2 * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) is monotonic for x1, x2 in [0, 1], so bisection finds the parameter for time t
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return coord(y1, y2, (lo + hi) / 2);
-  };
-}
-
+import { cubicBezier } from '../../ui/easing';
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 
 export interface ScrollToEndOptions {

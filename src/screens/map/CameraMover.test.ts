@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Camera } from './cameraMath';
 import type { FrameClock } from './CameraMover';
 import { CameraMover } from './CameraMover';
-import { cameraEasing, cubicBezier } from './cubicBezier';
+import { cubicBezier } from '../../ui/easing';
+import { cameraEasing } from './cameraEasing';
 
 describe('cubicBezier', () => {
   it('matches the curve (0.4, 0, 0.2, 1) and is monotonic', () => {

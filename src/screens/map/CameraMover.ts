@@ -1,5 +1,5 @@
 import type { Camera, LatLon } from './cameraMath';
-import { CAMERA_MOVE_MS, cameraEasing } from './cubicBezier';
+import { CAMERA_MOVE_MS, cameraEasing } from './cameraEasing';
 
 /** What the mover needs of a map. */
 export interface CameraSurface {

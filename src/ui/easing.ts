@@ -37,7 +37,3 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return sampleY(solve(t));
   };
 }
-
-/** The camera curve of the map: 500 ms moves on cubic (0.4, 0, 0.2, 1). */
-export const cameraEasing = cubicBezier(0.4, 0, 0.2, 1);
-export const CAMERA_MOVE_MS = 500;
