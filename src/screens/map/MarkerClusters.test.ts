@@ -44,6 +44,18 @@ describe('MarkerClusters', () => {
     expect(index.query(world, 13, true).layout).toBe(WHOLE_ZOOM_LAYOUT);
   });
 
+  it('keeps a cluster of the level above that stays alone, with its markers and their box', () => {
+    const index = new MarkerClusters([55.75, 55.75, 55.75, 40], [37.6, 37.6, 37.6, 20]);
+    const { layout, items } = index.query(world, 13.4, true);
+    const cluster = clusterOf(items);
+    expect(cluster).toMatchObject({ kind: 'cluster', count: 3 });
+    const id = cluster?.kind === 'cluster' ? cluster.clusterId : 0;
+    expect(index.tapInfo(layout, id, 10)).toEqual({
+      box: { south: 55.75, north: 55.75, west: 37.6, east: 37.6 },
+      leaves: expect.arrayContaining([0, 1, 2]) as number[],
+    });
+  });
+
   it('finds the cluster around a marker at zoom 18 only when no zoom splits it', () => {
     const lats = [...new Array<number>(30).fill(59.94), 59.95];
     const lons = [...new Array<number>(30).fill(30.31), 30.31];

@@ -40,19 +40,29 @@ interface Leaf {
   i: number;
 }
 
+/**
+ * What a fractional level groups: the items of the whole level above it. `ref` is a marker
+ * index, or for a cluster of that level its id as -(id + 1); `count` is its number of markers.
+ */
+interface Part {
+  ref: number;
+  count: number;
+}
+
 type Index = Supercluster<Leaf>;
 
 interface FractionalLevel {
   layout: number;
   zoom: number;
-  index: Index;
+  index: Supercluster<Part, { count: number }>;
 }
 
 /**
- * The cluster index of one marker list. Whole zoom levels are built once, for every zoom; a
- * settled fractional zoom gets a level of its own, grouped at that very zoom, built when first
- * asked (a tenth of a second for 100,000 markers, off the interface thread) and kept for a few
- * zooms. While the zoom moves, the whole level below it answers.
+ * The cluster index of one marker list. Whole zoom levels are built once, for every zoom, each
+ * grouping the items of the level above it. A settled fractional zoom gets a level of its own,
+ * built the same way from the whole level above it with the radius at that very zoom, when
+ * first asked (off the interface thread), and kept for a few zooms. While the zoom moves, the
+ * whole level below it answers.
  */
 export class MarkerClusters {
   private readonly points: Array<Supercluster.PointFeature<Leaf>>;
@@ -93,17 +103,16 @@ export class MarkerClusters {
     if (level === null) {
       return { layout: WHOLE_ZOOM_LAYOUT, items: this.itemsOf(this.whole, box, Math.floor(z)) };
     }
-    // the level's own index groups at its zoom as its whole-zoom tree does at the floor
-    return { layout: level.layout, items: this.itemsOf(level.index, box, Math.floor(level.zoom)) };
+    return { layout: level.layout, items: this.partsOf(level, box) };
   }
 
   /** The box and markers of a cluster of the given layout; null once that layout is gone. */
   tapInfo(layout: number, clusterId: number, leafLimit: number): ClusterTapInfo | null {
-    const index = this.indexOf(layout);
-    if (index === null) return null;
-    let leaves: Array<Supercluster.PointFeature<Leaf>>;
+    let leaves: number[];
     try {
-      leaves = index.getLeaves(clusterId, Infinity);
+      const found = this.leavesOf(layout, clusterId);
+      if (found === null) return null;
+      leaves = found;
     } catch {
       return null;
     }
@@ -111,17 +120,31 @@ export class MarkerClusters {
     let north = -Infinity;
     let west = Infinity;
     let east = -Infinity;
-    for (const leaf of leaves) {
-      const [lon = 0, lat = 0] = leaf.geometry.coordinates;
+    for (const i of leaves) {
+      const [lon = 0, lat = 0] = this.points[i]?.geometry.coordinates ?? [];
       if (lat < south) south = lat;
       if (lat > north) north = lat;
       if (lon < west) west = lon;
       if (lon > east) east = lon;
     }
-    return {
-      box: { south, north, west, east },
-      leaves: leaves.slice(0, leafLimit).map((leaf) => leaf.properties.i),
-    };
+    return { box: { south, north, west, east }, leaves: leaves.slice(0, leafLimit) };
+  }
+
+  private leavesOf(layout: number, clusterId: number): number[] | null {
+    const wholeLeaves = (id: number) =>
+      this.whole.getLeaves(id, Infinity).map((l) => l.properties.i);
+    if (layout === WHOLE_ZOOM_LAYOUT) return wholeLeaves(clusterId);
+    const level = this.fractional.find((l) => l.layout === layout);
+    if (level === undefined) return null;
+    // a cluster of the level above that stayed alone here keeps its id there
+    if (clusterId < 0) return wholeLeaves(-clusterId - 1);
+    const leaves: number[] = [];
+    for (const part of level.index.getLeaves(clusterId, Infinity)) {
+      const { ref } = part.properties;
+      if (ref >= 0) leaves.push(ref);
+      else leaves.push(...wholeLeaves(-ref - 1));
+    }
+    return leaves;
   }
 
   /** The cluster that holds the marker at the map's largest zoom, where no zoom splits it. */
@@ -148,22 +171,51 @@ export class MarkerClusters {
     if (kept !== undefined) return kept;
     if (!settled) return null;
     const floor = Math.floor(zoom);
-    const index = new Supercluster<Leaf>({
+    const above = this.whole.getClusters([-180, -90, 180, 90], floor + 1);
+    const parts = above.map((f): Supercluster.PointFeature<Part> => {
+      const p = f.properties as Partial<Supercluster.ClusterProperties> & Partial<Leaf>;
+      const cluster = p.cluster === true && p.cluster_id !== undefined;
+      return {
+        type: 'Feature',
+        properties: cluster
+          ? { ref: -(p.cluster_id ?? 0) - 1, count: p.point_count ?? 0 }
+          : { ref: p.i ?? 0, count: 1 },
+        geometry: f.geometry,
+      };
+    });
+    const index = new Supercluster<Part, { count: number }>({
       radius: CLUSTER_RADIUS,
       // tiles as large as they are drawn at this zoom, so the radius is 80 px on screen
       extent: 256 * 2 ** (zoom - floor),
       minZoom: floor,
       maxZoom: floor,
-    }).load(this.points);
+      map: (part) => ({ count: part.count }),
+      reduce: (sum, part) => {
+        sum.count += part.count;
+      },
+    }).load(parts);
     this.lastLayout += 1;
     const level = { layout: this.lastLayout, zoom, index };
     this.fractional = [level, ...this.fractional].slice(0, KEPT_LEVELS);
     return level;
   }
 
-  private indexOf(layout: number): Index | null {
-    if (layout === WHOLE_ZOOM_LAYOUT) return this.whole;
-    return this.fractional.find((l) => l.layout === layout)?.index ?? null;
+  private partsOf(level: FractionalLevel, box: GeoBox): ClusterItem[] {
+    const south = Math.max(-90, box.south);
+    const north = Math.min(90, box.north);
+    const bbox: [number, number, number, number] =
+      box.east - box.west >= 360 ? [-180, south, 180, north] : [box.west, south, box.east, north];
+    return level.index.getClusters(bbox, Math.floor(level.zoom)).map((f): ClusterItem => {
+      const [lon = 0, lat = 0] = f.geometry.coordinates;
+      const p = f.properties as Partial<Supercluster.ClusterProperties> & Partial<Part>;
+      if (p.cluster === true && p.cluster_id !== undefined) {
+        return { kind: 'cluster', clusterId: p.cluster_id, lat, lon, count: p.count ?? 0 };
+      }
+      const ref = p.ref ?? 0;
+      return ref >= 0
+        ? { kind: 'marker', index: ref, lat, lon }
+        : { kind: 'cluster', clusterId: ref, lat, lon, count: p.count ?? 0 };
+    });
   }
 
   private itemsOf(index: Index, box: GeoBox, zoom: number): ClusterItem[] {
