@@ -158,7 +158,7 @@ test.describe('location panel', () => {
     const cdp = await page.context().newCDPSession(page);
     const x = row.x + row.width / 2;
     const y = row.y + row.height / 2;
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
