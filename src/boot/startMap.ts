@@ -52,8 +52,6 @@ export function prepareStartMap(): void {
     console.warn('start-up map not made', error);
     retireStartView();
     element.remove();
-    return;
   }
-  // the map is the first view: the reader can move it while the app's controls arrive
-  document.getElementById('launch-screen')?.remove();
+  // the launch screen stays over the map until the screen has drawn the map's controls
 }

@@ -7,17 +7,24 @@ export class ApiError extends Error {
   readonly key: string | null;
   /** The HTTP status of the answer, when the error came from one. */
   readonly status: number | null;
+  /**
+   * True when `message` is the site's own text for the reader ("error-message"); the app's
+   * fallbacks and other services' messages are not meant to be shown as they are.
+   */
+  readonly siteText: boolean;
 
   constructor(
     message: string,
     code: number | null = null,
     key: string | null = null,
     status: number | null = null,
+    siteText = false,
   ) {
     super(message);
     this.code = code;
     this.key = key;
     this.status = status;
+    this.siteText = siteText;
   }
 }
 
@@ -69,6 +76,25 @@ export class ParseError extends Error {
           ? prefix + this.member
           : `${prefix}.${this.member}`;
     return new ParseError(member, this.expected);
+  }
+}
+
+/**
+ * The device keeps nothing lasting for the app (no IndexedDB, a private window that refuses
+ * it): what would be saved would be gone after a reload, so nothing is saved.
+ */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+  constructor(message = 'no lasting store on this device', options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The device's store refused a write for want of room. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(options?: { cause?: unknown }) {
+    super('the device store is full', options);
   }
 }
 

@@ -47,7 +47,8 @@ describe('ContentBody', () => {
       'onerror',
       'javascript:',
       'onload',
-      'srcdoc',
+      // the site's own frame document; the frame's holder page is the app's
+      'parent.__lorvenaInjected',
       '<style',
       '<form',
       'Включите',
@@ -56,6 +57,19 @@ describe('ContentBody', () => {
     }
     expect(body.textContent).toContain('Текст');
     expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('keeps the look of styles but none that places an element over the app', () => {
+    const body = renderBody(`
+      <div style="position:fixed; inset:0; z-index:2147483647; background:red">Поверх</div>
+      <p style="POSITION: absolute; top: -500px; left:0; color: green">Сдвиг</p>
+      <span style="z-index: 9; font-weight: bold">Жирный</span>
+      <svg><rect style="position:fixed" width="1" height="1"></rect></svg>`);
+    const styleOf = (text: string) => screen.getByText(text).getAttribute('style');
+    expect(styleOf('Поверх')).toBe('background: red;');
+    expect(styleOf('Сдвиг')).toBe('color: green;');
+    expect(styleOf('Жирный')).toBe('font-weight: bold;');
+    expect(body.querySelector('rect')?.hasAttribute('style')).toBe(false);
   });
 
   it('shows links whose tap opens nothing', () => {
@@ -73,13 +87,19 @@ describe('ContentBody', () => {
       <p><iframe src="https://video.example/e/2" width="560" height="315" title="Ролик"></iframe></p>
       <p><iframe src="/relative" title="Без хоста"></iframe></p>
       <p><iframe sandbox="allow-forms allow-scripts" src="https://video.example/e/3" title="Песочница"></iframe></p>`);
-    const frames = Array.from(body.querySelectorAll('iframe'));
-    expect(frames.map((f) => f.title)).toEqual(['Ленивое', 'Ролик', 'Песочница']);
+    const holders = Array.from(body.querySelectorAll('iframe'));
+    expect(holders.map((f) => f.title)).toEqual(['Ленивое', 'Ролик', 'Песочница']);
+    // each frame sits in a holder page of its own
+    const frames = holders.map((holder) =>
+      new DOMParser()
+        .parseFromString(holder.getAttribute('srcdoc') ?? '', 'text/html')
+        .querySelector('iframe'),
+    );
     const [lazy, sized, sandboxed] = frames;
     expect(lazy?.getAttribute('src')).toBe('https://video.example/lazy');
-    expect(lazy?.getAttribute('height')).toBe('180');
-    expect(sized?.getAttribute('width')).toBe('360');
-    expect(sized?.getAttribute('height')).toBe('202.5');
+    expect(holders[0]?.getAttribute('height')).toBe('180');
+    expect(holders[1]?.getAttribute('width')).toBe('360');
+    expect(holders[1]?.getAttribute('height')).toBe('202.5');
     expect(sized?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(sandboxed?.getAttribute('sandbox')).toBe('allow-same-origin');
   });

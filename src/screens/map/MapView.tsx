@@ -1,19 +1,12 @@
 import 'leaflet/dist/leaflet.css';
 import './MapView.css';
 import { Box, ButtonBase } from '@mui/material';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/config';
 import { RoundMenuOrBackButton } from '../../app/frame';
 import { lazyPart, usePrefetch } from '../../app/lazyPart';
+import { useScreenResource } from '../../app/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
 import { useCustomLocation, useScopeModel } from '../../app/scope';
@@ -30,6 +23,7 @@ import {
 } from './coveredEdges';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
+import { MapViewMemory } from './MapViewMemory';
 import { mapTimings } from './mapTimings';
 import { discardPreparedMap, takePreparedMap } from './preparedMap';
 import { MapVisibleListButton } from './MapVisibleListButton';
@@ -63,23 +57,24 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const customLocation = useCustomLocation();
   const notices = useNotices();
   const container = useRef<HTMLDivElement | null>(null);
-  const [controller, setController] = useState<MapViewController | null>(null);
+  const memory = useScopeModel(MapViewMemory);
   const [listOpen, setListOpen] = useState(false);
   const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
     latest.current = { notices, focus, markers, isRoot, listOpen };
   });
 
-  // the map is built once per view and moved through its controller, never re-mounted
-  useLayoutEffect(() => {
+  // the map is built once per view and moved through its controller, never re-mounted; while
+  // the screen is hidden under another one it is paused, not taken down
+  const controller = useScreenResource(() => {
     const element = container.current;
-    if (element === null) return;
+    if (element === null) throw new Error('the map view has no container');
     const { focus: initialFocus, markers: initialMarkers } = latest.current;
     // the map made at start-up is the map of all entries on the first screen
     const allEntries = initialFocus === null && initialMarkers.length === 0;
     if (!allEntries) discardPreparedMap();
     const prepared = allEntries ? takePreparedMap() : null;
-    const made = new MapViewController(
+    return new MapViewController(
       element,
       { focus: initialFocus, markers: initialMarkers },
       {
@@ -97,17 +92,17 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
             sheet: latest.current.listOpen ? LIST_SHARE * element.clientHeight : 0,
           }),
         prepared,
+        memory,
       },
     );
-    setController(made);
-    const resize = new ResizeObserver(() => made.invalidateSize());
+  }, [model, customLocation, memory]);
+  useEffect(() => {
+    const element = container.current;
+    if (controller === null || element === null) return;
+    const resize = new ResizeObserver(() => controller.invalidateSize());
     resize.observe(element);
-    return () => {
-      resize.disconnect();
-      made.dispose();
-      setController(null);
-    };
-  }, [model, customLocation]);
+    return () => resize.disconnect();
+  }, [controller]);
 
   // the card is the first thing a tap asks for: fetch its code once the map has started
   usePrefetch(card.prefetch);
@@ -186,19 +181,19 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         >
           <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
         </ButtonBase>
-        <ButtonBase
-          onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
-          sx={{
-            px: 0.75,
-            py: 0.25,
-            fontSize: 11,
-            textDecoration: 'underline',
-            color: '#222',
-            bgcolor: 'rgba(255, 255, 255, 0.7)',
-          }}
-        >
-          © OpenStreetMap contributors
-        </ButtonBase>
+        <Box sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}>
+          {appConfig.tileCredit !== '' && (
+            <Box component="span" sx={{ pl: 0.75, py: 0.25, color: '#222' }}>
+              {appConfig.tileCredit} ·
+            </Box>
+          )}
+          <ButtonBase
+            onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
+            sx={{ px: 0.75, py: 0.25, fontSize: 11, textDecoration: 'underline', color: '#222' }}
+          >
+            © OpenStreetMap contributors
+          </ButtonBase>
+        </Box>
       </Box>
       {listOpen && controller !== null && (
         <Suspense fallback={null}>
