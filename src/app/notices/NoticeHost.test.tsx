@@ -120,6 +120,18 @@ describe('NoticeHost', () => {
     expect(screen.getByText('Вторая')).toBeTruthy();
   });
 
+  it('announces failures as alerts and the rest as status messages', () => {
+    const notices = renderHost();
+    act(() => notices.showNotice('Сохранено'));
+    expect(screen.getByRole('status').textContent).toBe('Сохранено');
+    act(() => notices.showNotice('Не удалось сохранить', 'alert'));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось сохранить');
+    const failure = new ApiError('Resource not found', 404);
+    act(() => notices.showErrorNotice(failure));
+    expect(screen.getByRole('alert').textContent).toBe(noticeTextFor(failure));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('leaves the screen as it was for silent failures', () => {
     const notices = renderHost();
     act(() => notices.showNotice('Материал не найден'));
