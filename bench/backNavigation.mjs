@@ -2,6 +2,8 @@
 // Back navigation: the app, whose back stack keeps the screen below alive, against the app as it
 // was before (BEFORE_STACK), which rebuilds the screen on back. A push onto and a pop back to a
 // list of 50 loaded pages and a map with 100,000 markers, and the heap of a 30-deep walk.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildAtCommit } from './lib/buildAtCommit.mjs';
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
 import { LOAF_DETAIL_PROBE, printLongFrames, startCpuProfile } from './lib/frameProfile.mjs';
@@ -10,8 +12,6 @@ import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { BENCH_DATA, DIST_DIR, startApp } from './lib/servers.mjs';
 import { readTrace, startTrace } from './lib/trace.mjs';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { largeFor, PLACE_SCRIPT, probeCamera } from './markersSideBySide.mjs';
 
 // the last commit of main before the back stack: every route a sibling under one outlet
@@ -36,7 +36,7 @@ const DETAIL_TRACE_CATEGORIES = [
 // after the screen's content is back, its own work is watched this long more
 const TAIL_MS = 1000;
 
-export const LIST_METRICS = [
+export const PUSH_POP_METRICS = [
   'popLongest',
   'popLongestCpu',
   'popFrame',
@@ -437,7 +437,7 @@ export async function run(env) {
         metrics,
       });
     const baseline = `the app at ${BEFORE_STACK}, before the back stack: back rebuilds the screen`;
-    const list = await sides('back to the list', listRun, LIST_METRICS);
+    const list = await sides('back to the list', listRun, PUSH_POP_METRICS);
     results.push({
       name: `Back to the places list of ${PAGES} loaded pages (CPU ×${CPU})`,
       baseline,
@@ -445,7 +445,7 @@ export async function run(env) {
       goals: scenarioGoals('list', list.summary),
       pairs: list.pairs,
     });
-    const map = await sides('back to the map', mapRun, LIST_METRICS);
+    const map = await sides('back to the map', mapRun, PUSH_POP_METRICS);
     results.push({
       name: `Back to the map with ${MARKERS} markers in its region (CPU ×${CPU})`,
       baseline,
