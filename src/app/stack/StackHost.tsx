@@ -25,7 +25,8 @@ const EntryRoutes = memo(function EntryRoutes(props: { routes: RouteObject[]; en
 /**
  * The router's location and route as they stood when the entry was made. `useRoutes` reads
  * both, and hands its screen a new location object whenever they change: without this, every
- * move of the history re-rendered every kept screen (all of a list's rows on a pop).
+ * move of the history rendered every kept screen again (a whole list screen on a pop). The
+ * router's own contexts are the only way to hold them still.
  */
 function EntryScope(props: { routes: RouteObject[]; entry: StackEntry }) {
   const route = useContext(RouteContext);
