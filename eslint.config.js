@@ -2,6 +2,44 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
+
+// a feature folder never imports another one: what two features use lives in src/ui/
+const FEATURES = ['authors', 'content', 'feedback', 'map', 'saved'];
+// imports across features still waiting for their move to a shared folder
+const PENDING_MOVES = {
+  authors: ['./content/EntryRow.tsx', './content/pagedEntries.ts'],
+  content: [
+    './authors/AuthorAvatar.tsx',
+    './authors/DebouncedQuery.ts',
+    './authors/FloatingSearchBar.tsx',
+    './authors/ShowMoreEntries.ts',
+    './authors/ShowMoreEntryList.tsx',
+    './authors/scrollToEnd.ts',
+    './feedback/InaccuracyDialog.tsx',
+    './map/LocationPanel.tsx',
+    './map/RouteButton.tsx',
+    './saved/savedFailureText.ts',
+    './saved/useSavedEntries.ts',
+  ],
+  feedback: [],
+  map: ['./content/EntryRow.tsx', './saved/useSavedEntries.ts'],
+  saved: [
+    './content/ContentBody.tsx',
+    './content/ContentDetailsHeader.tsx',
+    './content/ContentDetailsReadAloud.tsx',
+    './content/ContentDetailsTextSize.tsx',
+    './content/GallerySlider.tsx',
+    './content/mainCategoryName.ts',
+    './content/EntryRow.tsx',
+  ],
+};
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/screens/${feature}`,
+  from: './src/screens',
+  except: [`./${feature}`, ...PENDING_MOVES[feature]],
+  message: 'a feature imports app/, ui/, data/ and platform/, never another feature',
+}));
 
 export default tseslint.config(
   {
@@ -32,6 +70,21 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'site/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    plugins: importX.recommended.plugins,
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
-import { NOTICE_DURATION_MS } from './NoticeHost';
+import { NOTICE_DURATION_MS } from './noticeDuration';
 const SWIPE_DISMISS_PX = 80;
 
 function SwipeableNotice(props: { text: string; onDismiss: () => void }) {

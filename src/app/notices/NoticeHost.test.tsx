@@ -9,7 +9,8 @@ import {
   TimeoutError,
   TransportError,
 } from '../../data/errors';
-import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
+import { NOTICE_DURATION_MS } from './noticeDuration';
+import { NoticeHost, useNotices, type Notices } from './NoticeHost';
 import { noticeTextFor, STORAGE_FULL_TEXT, STORAGE_UNAVAILABLE_TEXT } from './noticeTextFor';
 
 describe('noticeTextFor', () => {
