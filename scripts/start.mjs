@@ -33,6 +33,8 @@ const serverEnv = {
   LORVENA_SERVER_PORT: String(appPort),
   LORVENA_SERVER_HOST: '127.0.0.1',
   LORVENA_DIST_DIR: distDir,
+  // a line per request would bury the address to open; set it to see them
+  LORVENA_ACCESS_LOG: process.env.LORVENA_ACCESS_LOG ?? 'off',
 };
 for (const name of [
   'LORVENA_UPSTREAM_SITE_ORIGIN',
