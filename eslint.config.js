@@ -8,31 +8,11 @@ import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import
 const FEATURES = ['authors', 'content', 'feedback', 'map', 'saved'];
 // imports across features still waiting for their move to a shared folder
 const PENDING_MOVES = {
-  authors: ['./content/EntryRow.tsx', './content/pagedEntries.ts'],
-  content: [
-    './authors/AuthorAvatar.tsx',
-    './authors/DebouncedQuery.ts',
-    './authors/FloatingSearchBar.tsx',
-    './authors/ShowMoreEntries.ts',
-    './authors/ShowMoreEntryList.tsx',
-    './authors/scrollToEnd.ts',
-    './feedback/InaccuracyDialog.tsx',
-    './map/LocationPanel.tsx',
-    './map/RouteButton.tsx',
-    './saved/savedFailureText.ts',
-    './saved/useSavedEntries.ts',
-  ],
+  authors: [],
+  content: ['./feedback/InaccuracyDialog.tsx'],
   feedback: [],
-  map: ['./content/EntryRow.tsx', './saved/useSavedEntries.ts'],
-  saved: [
-    './content/ContentBody.tsx',
-    './content/ContentDetailsHeader.tsx',
-    './content/ContentDetailsReadAloud.tsx',
-    './content/ContentDetailsTextSize.tsx',
-    './content/GallerySlider.tsx',
-    './content/mainCategoryName.ts',
-    './content/EntryRow.tsx',
-  ],
+  map: [],
+  saved: [],
 };
 const featureZones = FEATURES.map((feature) => ({
   target: `./src/screens/${feature}`,
@@ -105,7 +85,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
-    ignores: ['src/app/routes.tsx'],
+    ignores: ['src/app/navigation/routes.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,7 +8,7 @@ import {
   StorageUnavailableError,
   TimeoutError,
   TransportError,
-} from '../../data/errors';
+} from '../../data/http/errors';
 import { NOTICE_DURATION_MS } from './noticeDuration';
 import { NoticeHost, useNotices, type Notices } from './NoticeHost';
 import { noticeTextFor, STORAGE_FULL_TEXT, STORAGE_UNAVAILABLE_TEXT } from './noticeTextFor';

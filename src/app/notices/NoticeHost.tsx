@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { lazyPart, usePrefetch } from '../lazyPart';
+import { lazyPart, usePrefetch } from '../shell/lazyPart';
 import { noticeTextFor } from './noticeTextFor';
 
 // the bar's code arrives soon after start, before a dead network could keep it away

@@ -4,7 +4,7 @@ import {
   isTransportError,
   StorageFullError,
   StorageUnavailableError,
-} from '../../data/errors';
+} from '../../data/http/errors';
 
 /** Why nothing can be saved on this device. */
 export const STORAGE_UNAVAILABLE_TEXT =

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PagedListController } from '../../data/PagedListController';
+import { PagedListController } from '../../data/models/PagedListController';
 import { NEXT_PAGE_ERROR_TEXT } from './NextPageErrorLine';
 import { FIRST_PAGE_ERROR_TITLE } from './FirstPageErrorView';
 import { PagedListView } from './PagedListView';

@@ -12,12 +12,12 @@ import {
   type ReactNode,
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
-import type { PagedListController, PagedListStatus } from '../../data/PagedListController';
-import { PictureGateContext } from '../NetworkPicture';
-import { PictureGate } from '../pictureGate';
+import type { PagedListController, PagedListStatus } from '../../data/models/PagedListController';
+import { PictureGateContext } from '../../ui/picture/NetworkPicture';
+import { PictureGate } from '../../ui/virtualList/pictureGate';
 import { CenteredProgress, NextPageProgress } from './CenteredProgress';
 import { FirstPageErrorView } from './FirstPageErrorView';
-import { FixedRowList } from './FixedRowList';
+import { FixedRowList } from '../../ui/virtualList/FixedRowList';
 import { FloatingHeader } from './FloatingHeader';
 import { NextPageErrorLine } from './NextPageErrorLine';
 import type { ScrollMemory } from './ScrollMemory';

@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { AppAuthor } from '../../data/AppAuthor';
+import type { AppAuthor } from '../../data/records/AppAuthor';
 import { MenuIconButton, TitleBar } from '../../app/frame';
-import { authorDetailsPath, useAppNavigation } from '../../app/navigation';
+import { authorDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
-import { AuthorAvatar } from './AuthorAvatar';
-import { FloatingSearchBar } from './FloatingSearchBar';
+import { AuthorAvatar } from '../../ui/AuthorAvatar';
+import { FloatingSearchBar } from '../../ui/search/FloatingSearchBar';
 import { AuthorsScreenModel } from './AuthorsScreenModel';
 
 const AVATAR_SIZE = 80;

@@ -3,16 +3,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { BackIconButton, TitleBar } from '../../app/frame';
-import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation';
+import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
-import { ContentListModel } from '../../data/ContentListModel';
+import { ContentListModel } from '../../data/models/ContentListModel';
 import { ContentDetailsBody } from './ContentDetailsBody';
 import { ContentDetailsModel } from './ContentDetailsModel';
-import { ContentDetailsReadAloud } from './ContentDetailsReadAloud';
+import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
-import { ContentDetailsTextSize, textSizeSx, useTextSize } from './ContentDetailsTextSize';
-import { mainCategoryName } from './mainCategoryName';
+import {
+  ContentDetailsTextSize,
+  textSizeSx,
+  useTextSize,
+} from '../../ui/entry/ContentDetailsTextSize';
+import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {

@@ -1,4 +1,4 @@
-import type { SiteApi } from '../../data/SiteApi';
+import type { SiteApi } from '../../data/http/SiteApi';
 import { ModelScope } from '../../app/scope';
 import { FeedbackForm } from './FeedbackForm';
 import { FeedbackModel } from './FeedbackModel';

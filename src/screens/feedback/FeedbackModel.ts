@@ -1,4 +1,4 @@
-import type { SiteApi } from '../../data/SiteApi';
+import type { SiteApi } from '../../data/http/SiteApi';
 
 /**
  * The e-mail rule of the feedback form: dot-separated runs of ordinary characters or a quoted

@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import type { ReactNode } from 'react';
-import { useSystemBack } from '../../app/navigation';
+import { useSystemBack } from '../../app/navigation/navigation';
 
 interface FormDialogProps {
   open: boolean;

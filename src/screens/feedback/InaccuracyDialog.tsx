@@ -1,4 +1,4 @@
-import type { SiteApi } from '../../data/SiteApi';
+import type { SiteApi } from '../../data/http/SiteApi';
 import { ModelScope } from '../../app/scope';
 import { FormDialog } from './FormDialog';
 import { InaccuracyForm } from './InaccuracyForm';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../data/errors';
+import { ApiError } from '../../data/http/errors';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { InaccuracyModel } from './InaccuracyModel';
 import { WatchedSiteApi } from './testing/WatchedSiteApi';

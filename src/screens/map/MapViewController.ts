@@ -1,7 +1,7 @@
 import L from 'leaflet';
-import { isValidPoint } from '../../data/AppBoundingBox';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { CustomLocationModel } from '../../data/CustomLocationModel';
+import { isValidPoint } from '../../data/records/AppBoundingBox';
+import { ChangeNotifier } from '../../data/models/ChangeNotifier';
+import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
 import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';

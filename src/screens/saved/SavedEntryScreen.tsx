@@ -3,22 +3,26 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { BackIconButton, TitleBar } from '../../app/frame';
-import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
-import { useKeptOperation } from '../../app/stack';
+import { useKeptOperation } from '../../app/navigation/stack';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { colors } from '../../app/theme';
-import type { SavedEntry } from '../../data/SavedEntriesRecord';
-import { ContentBody } from '../content/ContentBody';
-import { ContentDetailsHeader } from '../content/ContentDetailsHeader';
-import { ContentDetailsReadAloud } from '../content/ContentDetailsReadAloud';
-import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/ContentDetailsTextSize';
-import { GallerySlider } from '../content/GallerySlider';
-import { mainCategoryName } from '../content/mainCategoryName';
+import { colors } from '../../app/shell/theme';
+import type { SavedEntry } from '../../data/records/SavedEntriesRecord';
+import { ContentBody } from '../../ui/entry/ContentBody';
+import { ContentDetailsHeader } from '../../ui/entry/ContentDetailsHeader';
+import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
+import {
+  ContentDetailsTextSize,
+  textSizeSx,
+  useTextSize,
+} from '../../ui/entry/ContentDetailsTextSize';
+import { GallerySlider } from '../../ui/entry/GallerySlider';
+import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { savedCategories } from './savedEntryContent';
-import { savedFailureText } from './savedFailureText';
+import { savedFailureText } from '../../app/notices/savedFailureText';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
-import { useSavedEntries } from './useSavedEntries';
+import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 type Loaded =
   { status: 'loading' } | { status: 'missing' } | { status: 'ready'; entry: SavedEntry };

@@ -1,4 +1,4 @@
-import { SiteApi, type HttpClient } from '../../../data/SiteApi';
+import { SiteApi, type HttpClient } from '../../../data/http/SiteApi';
 import { testSiteConfig } from '../../../data/testing/recordingServer';
 
 /** A real `SiteApi` that remembers the clients it made and whether they were authorized. */

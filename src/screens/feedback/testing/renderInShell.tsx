@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NoticeHost } from '../../../app/notices';
 import { RootScope } from '../../../app/scope';
-import { theme } from '../../../app/theme';
-import type { SiteApi } from '../../../data/SiteApi';
+import { theme } from '../../../app/shell/theme';
+import type { SiteApi } from '../../../data/http/SiteApi';
 
 /** Renders a view under the app's theme, root scope and notices, as the shell does (tests). */
 export function renderInShell(siteApi: SiteApi, view: ReactNode) {
