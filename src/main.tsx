@@ -7,6 +7,7 @@ import { appRoutes } from './app/navigation/routes';
 import { unsentText } from './app/shell/unsentText';
 import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './start/pageStartView';
+import { CONTENT_BOX_NAME } from './data/stores/contentBox';
 import { LocalSettings } from './data/stores/LocalSettings';
 import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
 import { browserDeepLinks } from './platform/deepLinks';
@@ -16,8 +17,6 @@ import {
   registerServiceWorker,
 } from './platform/serviceWorker/registerServiceWorker';
 import { discardPreparedMap } from './screens/map/preparedMap';
-
-const CONTENT_BOX = 'AppContentBase';
 
 function preferPortrait(): void {
   // browsers allow the lock only for installed or full-screen apps; elsewhere it is refused
@@ -30,7 +29,7 @@ function preferPortrait(): void {
 async function openBoxStore(): Promise<BoxStore> {
   const store = indexedDbBoxStore();
   try {
-    await store.open(CONTENT_BOX);
+    await store.open(CONTENT_BOX_NAME);
     return store;
   } catch (error) {
     // without IndexedDB (some private modes) the app still runs, only without the card cache;

@@ -1,24 +1,11 @@
+import { browserFrameClock, type FrameClock } from '../frameClock';
+
 /** Faster than this the reader is flinging a list, not reading its rows (px per second). */
 export const FLING_SPEED = 2500;
 /** A list counts as settled this long after its last fast scroll (ms). */
 export const SETTLE_MS = 200;
 /** How long the first scroll event of a scroll leaves its speed unknown (ms). */
 export const FIRST_EVENT_MS = 50;
-
-export interface FrameClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-  /** Runs `run` before the next frame is drawn. */
-  onNextFrame(run: () => void): void;
-}
-
-export const browserClock: FrameClock = {
-  now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  onNextFrame: (run) => requestAnimationFrame(() => run()),
-};
 
 /**
  * Tells from a list's scroll positions whether the reader is flinging it: from a scroll faster
@@ -33,7 +20,7 @@ export class FlingWatch {
 
   constructor(
     private readonly onSettled: () => void,
-    private readonly clock: FrameClock = browserClock,
+    private readonly clock: FrameClock = browserFrameClock,
   ) {}
 
   get flinging(): boolean {

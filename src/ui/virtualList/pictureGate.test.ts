@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { SETTLE_MS, type FrameClock } from './flingWatch';
+import type { FrameClock } from '../frameClock';
+import { SETTLE_MS } from './flingWatch';
 import { PictureGate } from './pictureGate';
 
 /** A clock the test moves by hand. */
@@ -16,7 +17,8 @@ function manualClock() {
       return next++;
     },
     clearTimeout: (id) => timers.delete(id as number),
-    onNextFrame: (run) => frames.push(run),
+    requestFrame: (run) => frames.push(run),
+    cancelFrame: () => {},
   };
   const frame = () => {
     const due = frames;

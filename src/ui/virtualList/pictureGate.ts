@@ -1,4 +1,5 @@
-import { browserClock, FlingWatch, type FrameClock } from './flingWatch';
+import { browserFrameClock, type FrameClock } from '../frameClock';
+import { FlingWatch } from './flingWatch';
 
 // held pictures released at most this many at a time: each answer is taken in by the main
 // thread, and several in one frame would hold it up
@@ -22,7 +23,7 @@ export class PictureGate {
   // released pictures whose answers have not come yet
   private readonly flying = new Set<HTMLImageElement>();
 
-  constructor(private readonly clock: FrameClock = browserClock) {
+  constructor(private readonly clock: FrameClock = browserFrameClock) {
     this.fling = new FlingWatch(() => this.open(), clock);
   }
 
@@ -86,7 +87,7 @@ export class PictureGate {
     }
     if (this.held.size === 0 || this.flying.size >= IN_FLIGHT) return;
     this.releasing = true;
-    this.clock.onNextFrame(() => this.releaseNext());
+    this.clock.requestFrame(() => this.releaseNext());
   }
 
   // a released picture counts until it has loaded, failed or gone; the next waits for a frame
@@ -109,7 +110,7 @@ export class PictureGate {
     if (!this.flying.delete(image)) return;
     if (!this.releasing && this.held.size > 0) {
       this.releasing = true;
-      this.clock.onNextFrame(() => this.releaseNext());
+      this.clock.requestFrame(() => this.releaseNext());
     }
   }
 }
