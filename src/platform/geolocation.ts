@@ -169,7 +169,3 @@ export function geolocation(): Geolocation {
   current ??= browserGeolocation();
   return current;
 }
-
-export function setGeolocation(next: Geolocation): void {
-  current = next;
-}

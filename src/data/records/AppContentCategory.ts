@@ -29,9 +29,3 @@ export function readAppContentCategory(json: unknown): AppContentCategory {
     parentCategory: null,
   };
 }
-
-/** The text form used in diagnostics. */
-export function categoryText(c: AppContentCategory): string {
-  const children = c.childCategories.map((child) => child.name).join(',');
-  return `AppContentCategory { name = ${c.name}, id = ${c.id}, parent = ${c.parent}, childCategories = ${children}}`;
-}
