@@ -54,7 +54,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'site/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'site/**/*.ts',
+      'common/**/*.ts',
+      'bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     plugins: importX.recommended.plugins,
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../server/upstreamSecrets';
+import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../common/standInSecrets';
 import { startStandIn, type StandIn } from '../../../site/createSite';
 import { InaccuracyDialog } from './InaccuracyDialog';
 import { renderInShell } from './testing/renderInShell';
