@@ -9,7 +9,7 @@ import type { AppAuthor } from '../../data/records/AppAuthor';
 import type { AppContent } from '../../data/records/AppContent';
 import type { AppPage } from '../../data/records/AppPage';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { BackIconButton, TitleBar } from '../../app/frame';
+import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 import {
   contentDetailsPath,
   entriesMapPath,
@@ -75,35 +75,21 @@ function AuthorDetails() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar leading={<BackIconButton />} title="Автор" />
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {loaded.status === 'loading' && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Загрузка" />
-          </Box>
-        )}
-        {loaded.status === 'ready' && (
-          <AuthorBody
-            author={loaded.author}
-            firstPage={loaded.firstPage}
-            more={loaded.more}
-            afterLoad={afterLoad}
-          />
-        )}
-      </Box>
-    </Box>
+    <DetailScreenFrame title="Автор" scrollerRef={bodyRef}>
+      {loaded.status === 'loading' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Загрузка" />
+        </Box>
+      )}
+      {loaded.status === 'ready' && (
+        <AuthorBody
+          author={loaded.author}
+          firstPage={loaded.firstPage}
+          more={loaded.more}
+          afterLoad={afterLoad}
+        />
+      )}
+    </DetailScreenFrame>
   );
 }
 
