@@ -1,5 +1,4 @@
 import type { SiteApi } from '../../data/http/SiteApi';
-import { ModelScope } from '../../app/scope';
 import { FormDialog } from './FormDialog';
 import { InaccuracyForm } from './InaccuracyForm';
 import { InaccuracyModel } from './InaccuracyModel';
@@ -17,10 +16,8 @@ const createModels = [(api: SiteApi) => new InaccuracyModel(api)];
 /** The inaccuracy report for one entry in its modal dialog, with a model of its own. */
 export function InaccuracyDialog({ open, entryId, title, onClose }: InaccuracyDialogProps) {
   return (
-    <FormDialog open={open} label="Указать неточность" onClose={onClose}>
-      <ModelScope create={createModels}>
-        <InaccuracyForm entryId={entryId} title={title} onClose={onClose} />
-      </ModelScope>
+    <FormDialog open={open} label="Указать неточность" onClose={onClose} models={createModels}>
+      <InaccuracyForm entryId={entryId} title={title} onClose={onClose} />
     </FormDialog>
   );
 }
