@@ -9,7 +9,7 @@ import { emailAddress, requiredText } from './fieldChecks';
 import { FormLayout } from './FormLayout';
 import { FormTextField } from './FormTextField';
 import { useSendSequence } from './useSendSequence';
-import { validateAll, useValidatedField } from './useValidatedField';
+import { useValidatedField } from './useValidatedField';
 
 interface FeedbackFormProps {
   onClose(): void;
@@ -24,16 +24,11 @@ export function FeedbackForm({ onClose }: FeedbackFormProps) {
   const messageInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const sequence = useSendSequence();
 
-  const send = () => {
-    if (sequence.isLocked()) return;
-    if (!validateAll([email, message])) return;
-    const savedEmail = email.value.trim();
-    const savedMessage = message.value.trim();
-    // the keyboard closes while the message goes
-    emailInput.current?.blur();
-    messageInput.current?.blur();
-    sequence.run(() => model.sendFeedback(savedEmail, savedMessage));
-  };
+  // the keyboard closes while the message goes
+  const send = () =>
+    sequence.submit([email, message], [emailInput, messageInput], (savedEmail, savedMessage) =>
+      model.sendFeedback(savedEmail, savedMessage),
+    );
 
   return (
     <FormLayout

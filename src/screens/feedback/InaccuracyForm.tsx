@@ -6,7 +6,7 @@ import { FormLayout } from './FormLayout';
 import { FormTextField } from './FormTextField';
 import { InaccuracyModel } from './InaccuracyModel';
 import { useSendSequence } from './useSendSequence';
-import { validateAll, useValidatedField } from './useValidatedField';
+import { useValidatedField } from './useValidatedField';
 
 export interface InaccuracyFormProps {
   /** the entry's id; the report names the entry by its title */
@@ -22,14 +22,11 @@ export function InaccuracyForm({ title, onClose }: InaccuracyFormProps) {
   const descriptionInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const sequence = useSendSequence();
 
-  const send = () => {
-    if (sequence.isLocked()) return;
-    if (!validateAll([description])) return;
-    const savedDescription = description.value.trim();
-    descriptionInput.current?.blur();
-    // the title goes exactly as the entry gave it
-    sequence.run(() => model.sendInaccuracy(title, savedDescription));
-  };
+  // the title goes exactly as the entry gave it
+  const send = () =>
+    sequence.submit([description], [descriptionInput], (savedDescription) =>
+      model.sendInaccuracy(title, savedDescription),
+    );
 
   return (
     <FormLayout

@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useNotices } from '../../app/notices';
+import { validateAll, type ValidatedField } from './useValidatedField';
+
+type FieldInput = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 
 export interface SendSequence {
   sending: boolean;
@@ -11,6 +14,15 @@ export interface SendSequence {
   run(send: () => Promise<void>): void;
   /** True while a send runs or once one has succeeded: further presses do nothing. */
   isLocked(): boolean;
+  /**
+   * The send button's press: unless locked, checks every field, then closes the keyboard (the
+   * inputs lose focus) and runs `send` with the fields' values trimmed, in their order.
+   */
+  submit(
+    fields: ValidatedField[],
+    inputs: FieldInput[],
+    send: (...values: string[]) => Promise<void>,
+  ): void;
 }
 
 /** The send states shared by the forms: editing → sending → sent, or back to editing. */
@@ -53,5 +65,19 @@ export function useSendSequence(): SendSequence {
   );
 
   const isLocked = useCallback(() => locked.current, []);
-  return { sending, sent, run, isLocked };
+  const submit = useCallback(
+    (
+      fields: ValidatedField[],
+      inputs: FieldInput[],
+      send: (...values: string[]) => Promise<void>,
+    ) => {
+      if (locked.current) return;
+      if (!validateAll(fields)) return;
+      const values = fields.map((field) => field.value.trim());
+      for (const input of inputs) input.current?.blur();
+      run(() => send(...values));
+    },
+    [run],
+  );
+  return { sending, sent, run, isLocked, submit };
 }
