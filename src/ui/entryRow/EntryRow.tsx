@@ -1,6 +1,6 @@
-import { memo, type KeyboardEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { NetworkPicture } from '../picture/NetworkPicture';
-import { useLazyTouchRipple } from '../useLazyTouchRipple';
 import type { AppContent } from '../../data/records/AppContent';
 import { visibleCategories } from './visibleCategories';
 import './EntryRow.css';
@@ -17,27 +17,11 @@ export interface EntryRowProps {
   hideCategoryIds?: readonly number[];
 }
 
-// a button made of a div: Enter acts on key down, Space on key up (and does not scroll)
-function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === ' ') event.preventDefault();
-  else if (event.key === 'Enter') {
-    event.preventDefault();
-    event.currentTarget.click();
-  }
-}
-
-function onKeyUp(event: KeyboardEvent<HTMLDivElement>) {
-  if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
-    event.currentTarget.click();
-  }
-}
-
 /**
- * The list item of every list of entries: picture, title and category tags. Plain elements
- * with static classes and a ripple mounted on the first press, so that mounting a row as it
- * scrolls into view costs little; memoised, so that a list that gives stable props re-renders
- * only the rows that scroll into view.
+ * The list item of every list of entries: picture, title and category tags. The toolkit's bare
+ * button (its ripple mounts on the first press) over plain elements with static classes, so
+ * that mounting a row as it scrolls into view costs little; memoised, so that a list that gives
+ * stable props re-renders only the rows that scroll into view.
  */
 export const EntryRow = memo(function EntryRow({
   entry,
@@ -45,17 +29,12 @@ export const EntryRow = memo(function EntryRow({
   hideCategoryIds = NO_HIDDEN_CATEGORIES,
 }: EntryRowProps) {
   const tags = visibleCategories(entry.categories, hideCategoryIds);
-  const { ripple, handlers } = useLazyTouchRipple();
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <ButtonBase
+      component="div"
       className="lv-entry-row"
       data-entry-id={entry.id}
       onClick={() => onTap(entry)}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
-      {...handlers}
     >
       <NetworkPicture url={entry.imageUrl} lazy className="lv-entry-row__picture" />
       <div className="lv-entry-row__text">
@@ -71,7 +50,6 @@ export const EntryRow = memo(function EntryRow({
           </div>
         )}
       </div>
-      {ripple}
-    </div>
+    </ButtonBase>
   );
 });
