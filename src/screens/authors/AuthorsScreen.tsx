@@ -8,7 +8,7 @@ import { MenuIconButton, TitleBar } from '../../app/frame';
 import { authorDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { EmptyView } from '../../app/status';
-import { PagedListView } from '../../app/status/PagedListView';
+import { PagedListView } from '../../ui/pagedList/PagedListView';
 import { AuthorAvatar } from '../../ui/AuthorAvatar';
 import { FloatingSearchBar } from '../../ui/search/FloatingSearchBar';
 import { AuthorsScreenModel } from './AuthorsScreenModel';

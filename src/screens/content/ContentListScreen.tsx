@@ -13,7 +13,7 @@ import {
 } from '../../app/navigation/navigation';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { PagedListView } from '../../app/status/PagedListView';
+import { PagedListView } from '../../ui/pagedList/PagedListView';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../../ui/locationPanel/LocationPanel';
 import { CategoryChipRow } from './CategoryChipRow';
 import {

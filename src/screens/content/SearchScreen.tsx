@@ -5,7 +5,7 @@ import { MenuIconButton, TitleBar } from '../../app/frame';
 import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { PagedListView } from '../../app/status/PagedListView';
+import { PagedListView } from '../../ui/pagedList/PagedListView';
 import { FloatingSearchBar } from '../../ui/search/FloatingSearchBar';
 import {
   ENTRY_ROW_HEIGHT,

@@ -25,7 +25,7 @@ import {
   type Size,
   type Zoom,
 } from './ContentDetailsZoom';
-import { setNavigationBarColor } from '../../screens/content/ContentDetailsChrome';
+import { setNavigationBarColor } from './ContentDetailsChrome';
 
 export interface GalleryViewerProps {
   urls: readonly string[];

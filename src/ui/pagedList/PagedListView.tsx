@@ -13,14 +13,14 @@ import {
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PagedListController, PagedListStatus } from '../../data/models/PagedListController';
-import { PictureGateContext } from '../../ui/picture/NetworkPicture';
-import { PictureGate } from '../../ui/virtualList/pictureGate';
-import { CenteredProgress, NextPageProgress } from './CenteredProgress';
-import { FirstPageErrorView } from './FirstPageErrorView';
-import { FixedRowList } from '../../ui/virtualList/FixedRowList';
+import { PictureGateContext } from '../picture/NetworkPicture';
+import { PictureGate } from '../virtualList/pictureGate';
+import { CenteredProgress, NextPageProgress } from '../../app/status/CenteredProgress';
+import { FirstPageErrorView } from '../../app/status/FirstPageErrorView';
+import { FixedRowList } from '../virtualList/FixedRowList';
 import { FloatingHeader } from './FloatingHeader';
-import { NextPageErrorLine } from './NextPageErrorLine';
-import type { ScrollMemory } from './ScrollMemory';
+import { NextPageErrorLine } from '../../app/status/NextPageErrorLine';
+import type { ScrollMemory } from '../../app/status/ScrollMemory';
 import './PagedListView.css';
 
 export interface PagedListViewProps<T> {

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PagedListController } from '../../data/models/PagedListController';
-import { NEXT_PAGE_ERROR_TEXT } from './NextPageErrorLine';
-import { FIRST_PAGE_ERROR_TITLE } from './FirstPageErrorView';
+import { NEXT_PAGE_ERROR_TEXT } from '../../app/status/NextPageErrorLine';
+import { FIRST_PAGE_ERROR_TITLE } from '../../app/status/FirstPageErrorView';
 import { PagedListView } from './PagedListView';
 
 afterEach(cleanup);
