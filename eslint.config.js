@@ -21,6 +21,20 @@ const featureZones = FEATURES.map((feature) => ({
   message: 'a feature imports app/, ui/, data/ and platform/, never another feature',
 }));
 
+// shared parts sit between the features and the shell: screens → ui → app
+const layerZones = [
+  {
+    target: './src/ui',
+    from: './src/screens',
+    message: 'shared parts serve the features and import none of them',
+  },
+  {
+    target: './src/app',
+    from: './src/ui',
+    message: 'the shell sits below the shared parts; move what both need into app/',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -72,7 +86,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: featureZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...featureZones, ...layerZones] }],
     },
   },
   {
