@@ -93,7 +93,7 @@ test.describe('the screen below stays as it was', () => {
     const log = recordSite(page);
     await page.goto('/places');
     const chip = page
-      .getByRole('group', { name: 'Категории' })
+      .getByRole('toolbar', { name: 'Категории' })
       .getByRole('button', { name: 'Усадьбы', exact: true });
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
@@ -279,12 +279,12 @@ test.describe('hidden screens', () => {
     const below = page.locator('.lv-stack-entry[inert]');
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.getByRole('group', { name: 'Категории' })).toHaveCount(0);
+    await expect(page.getByRole('toolbar', { name: 'Категории' })).toHaveCount(0);
 
     // the tree a screen reader gets holds the entry alone, none of the list below
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).toContain('button "Поделиться"');
-    expect(tree).not.toContain('Категории');
+    expect(tree).not.toContain('toolbar "Категории"');
     expect(tree).not.toContain('button "Поиск"');
     // the check finds nothing in the screen below, and nothing serious on the page
     const hiddenCheck = await new AxeBuilder({ page }).include('.lv-stack-entry[inert]').analyze();
@@ -321,7 +321,7 @@ test.describe('hidden screens', () => {
     const log = recordSite(page);
     await page.goto('/places');
     const chip = page
-      .getByRole('group', { name: 'Категории' })
+      .getByRole('toolbar', { name: 'Категории' })
       .getByRole('button', { name: 'Усадьбы', exact: true });
     await chip.click();
     await expect(page.getByRole('listitem').first()).toBeVisible();

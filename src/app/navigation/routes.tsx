@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
-import { lazyPart } from '../shell/lazyPart';
+import { FirstScreenSignal } from '../shell/firstScreen';
+import { lazyScreen } from '../shell/lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from '../shell/RouteErrorView';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
@@ -8,11 +9,11 @@ import { StackHost } from './stack';
 import { CenteredProgress } from '../status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyPart(load).Component;
+  return lazyScreen(load).Component;
 }
 
 // the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreen = lazyPart(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
+const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
 mapScreen.prefetch();
 const MapScreen = mapScreen.Component;
 const EntriesMapScreen = screen(() =>
@@ -43,7 +44,10 @@ const AboutProjectScreen = screen(() =>
 function ScreenFrame(props: { children: ReactNode }) {
   return (
     <ScreenErrorBoundary>
-      <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
+      <Suspense fallback={<CenteredProgress />}>
+        {props.children}
+        <FirstScreenSignal />
+      </Suspense>
     </ScreenErrorBoundary>
   );
 }

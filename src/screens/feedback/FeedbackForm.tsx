@@ -1,15 +1,19 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
+import { useUnsentText } from '../../app/shell/useUnsentText';
 import { DoneView } from './DoneView';
 import { FeedbackModel } from './FeedbackModel';
 import { emailAddress, requiredText } from './fieldChecks';
 import { FormLayout } from './FormLayout';
 import { FormTextField } from './FormTextField';
+import { useFormDraft } from './useFormDraft';
 import { useSendSequence } from './useSendSequence';
 import { useValidatedField } from './useValidatedField';
+
+const FEEDBACK_FORM = 'feedback';
 
 interface FeedbackFormProps {
   onClose(): void;
@@ -18,16 +22,24 @@ interface FeedbackFormProps {
 /** The reader's e-mail and message to the editors, then a thank-you. */
 export function FeedbackForm({ onClose }: FeedbackFormProps) {
   const model = useScopeModel(FeedbackModel);
-  const email = useValidatedField(emailAddress);
-  const message = useValidatedField(requiredText);
+  const draft = useFormDraft(FEEDBACK_FORM);
+  const email = useValidatedField(emailAddress, draft.initial.email);
+  const message = useValidatedField(requiredText, draft.initial.message);
   const emailInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const messageInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const sequence = useSendSequence();
+  const sequence = useSendSequence(FEEDBACK_FORM);
+  const { save } = draft;
+  useEffect(() => {
+    if (!sequence.sent) save({ email: email.value, message: message.value });
+  }, [save, email.value, message.value, sequence.sent]);
+  // an update of the app waits while the reader is writing
+  useUnsentText(!sequence.sent && (email.value !== '' || message.value !== ''));
 
-  // the keyboard closes while the message goes
+  // the keyboard closes while the message goes; once sent, the draft goes, whether or not the
+  // dialog is still open
   const send = () =>
     sequence.submit([email, message], [emailInput, messageInput], (savedEmail, savedMessage) =>
-      model.sendFeedback(savedEmail, savedMessage),
+      model.sendFeedback(savedEmail, savedMessage).then(draft.clear),
     );
 
   return (
