@@ -6,7 +6,7 @@ import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
 import type { Camera, GeoBox, Insets, LatLon, ScreenSize } from './cameraMath';
-import { fitCamera, MAX_ZOOM, regionBox, regionCovered } from './cameraMath';
+import { fitCamera, MAX_ZOOM } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
@@ -17,6 +17,7 @@ import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
+import { RegionLoader } from './RegionLoader';
 import { spreadOffsets } from './spreadOffsets';
 import { runInSlices } from './timeSlices';
 import { FIT_PADDING, startCamera } from './startCamera';
@@ -94,9 +95,7 @@ export class MapViewController extends ChangeNotifier {
   private disposed = false;
   private paused = false;
   private shownMarkers: readonly AppMapMarker[];
-  private lastLoadedBox: GeoBox | null = null;
-  /** Whether the load of `lastLoadedBox` failed, so that its box must be asked again. */
-  private lastLoadFailed = false;
+  private readonly regions: RegionLoader;
 
   private generation = 0;
   /** The grouping of the drawn clusters (their ids hold only within it). */
@@ -131,7 +130,17 @@ export class MapViewController extends ChangeNotifier {
     const restored = memory?.camera != null;
     this.shownMarkers = (restored ? memory?.markers : null) ?? input.markers;
     this.selection = restored && memory?.selection !== undefined ? memory.selection : input.focus;
-    if (restored && memory?.markers != null) this.lastLoadedBox = memory.loadedBox;
+    this.regions = new RegionLoader(
+      {
+        fetch: (box) => deps.model.fetchMapMarkers(box),
+        onLoaded: (markers, box) => this.onRegionLoaded(markers, box),
+        onError: (error) => deps.showErrorNotice(error),
+      },
+      {
+        loadedBox: restored && memory?.markers != null ? memory.loadedBox : null,
+        markersOnHand: this.shownMarkers.length > 0,
+      },
+    );
     const prepared = deps.prepared ?? null;
     this.mapElement = prepared?.element ?? document.createElement('div');
     this.mapElement.style.cssText = 'position: absolute; inset: 0';
@@ -293,32 +302,20 @@ export class MapViewController extends ChangeNotifier {
   // ---- region loads
 
   private async regionLoad(visible?: GeoBox): Promise<void> {
+    // a map of given entries shows those and loads none
     if (this.input.markers.length > 0 || this.disposed) return;
-    const view = visible ?? this.visibleBox();
-    // a box whose load is under way or answered (even empty) covers the view; only a failed
-    // one is asked again, so that a drag over an empty region does not ask at every move
-    const onHand = this.shownMarkers.length > 0 || !this.lastLoadFailed;
-    if (regionCovered(this.lastLoadedBox, view, onHand)) return;
-    const box = regionBox(this.camera(), this.size());
-    // set before the answer arrives
-    this.lastLoadedBox = box;
-    this.lastLoadFailed = false;
-    try {
-      const markers = await this.deps.model.fetchMapMarkers(box);
-      if (this.disposed) return;
-      this.shownMarkers = markers;
-      if (this.deps.memory) {
-        this.deps.memory.markers = markers;
-        this.deps.memory.loadedBox = box;
-      }
-      this.viewChanged();
-      this.clearSpread();
-      await this.reindex();
-    } catch (error) {
-      if (this.disposed) return;
-      if (this.lastLoadedBox === box) this.lastLoadFailed = true;
-      this.deps.showErrorNotice(error);
+    await this.regions.load(visible ?? this.visibleBox(), this.camera(), this.size());
+  }
+
+  private async onRegionLoaded(markers: readonly AppMapMarker[], box: GeoBox): Promise<void> {
+    this.shownMarkers = markers;
+    if (this.deps.memory) {
+      this.deps.memory.markers = markers;
+      this.deps.memory.loadedBox = box;
     }
+    this.viewChanged();
+    this.clearSpread();
+    await this.reindex();
   }
 
   // ---- my position
@@ -694,6 +691,7 @@ export class MapViewController extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.regions.dispose();
     this.stopDrawing?.();
     this.mover.stop();
     this.stopWatching?.();
