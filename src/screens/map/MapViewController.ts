@@ -17,6 +17,7 @@ import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
+import { OwnPositionLayer } from './OwnPositionLayer';
 import { RegionLoader } from './RegionLoader';
 import { spreadOffsets } from './spreadOffsets';
 import { runInSlices } from './timeSlices';
@@ -117,8 +118,7 @@ export class MapViewController extends ChangeNotifier {
   private readonly titles = new Map<string, string>();
   private readonly viewListeners = new Set<() => void>();
   private viewVersionNumber = 0;
-  private positionMarker: L.Marker | null = null;
-  private stopWatching: (() => void) | null = null;
+  private position: OwnPositionLayer | null = null;
 
   constructor(
     container: HTMLElement,
@@ -151,7 +151,6 @@ export class MapViewController extends ChangeNotifier {
     } else {
       this.map = createBaseMap(this.mapElement, deps.tileUrl);
     }
-    this.map.createPane('lvPosition').style.zIndex = '550';
     this.spreadLayer.addTo(this.map);
 
     this.cardElement = document.createElement('div');
@@ -334,33 +333,13 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private showPosition(fix: GeoFix): void {
-    if (this.positionMarker === null) {
-      this.positionMarker = L.marker([fix.lat, fix.lon], {
-        pane: 'lvPosition',
-        interactive: false,
-        keyboard: false,
-        icon: L.divIcon({
-          className: 'lv-position',
-          html: '<div class="lv-position-heading"></div><div class="lv-position-dot"></div>',
-          iconSize: [48, 48],
-          iconAnchor: [24, 24],
-        }),
-      }).addTo(this.map);
-      this.positionMarker.getElement()?.setAttribute('aria-label', 'Моё местоположение на карте');
-      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    if (this.position !== null) {
+      this.position.setFix(fix);
+      return;
     }
-    this.positionMarker.setLatLng([fix.lat, fix.lon]);
-    const heading = this.positionMarker
-      .getElement()
-      ?.querySelector<HTMLElement>('.lv-position-heading');
-    if (heading) {
-      heading.style.display = fix.heading === null ? 'none' : 'block';
-      heading.style.transform = `rotate(${fix.heading ?? 0}deg)`;
-    }
-    if (!this.showOwnPosition) {
-      this.showOwnPosition = true;
-      this.notify();
-    }
+    this.position = new OwnPositionLayer(this.deps.geolocation, fix).addTo(this.map);
+    this.showOwnPosition = true;
+    this.notify();
   }
 
   // ---- clusters
@@ -671,8 +650,7 @@ export class MapViewController extends ChangeNotifier {
     this.stopDrawing?.();
     this.stopDrawing = null;
     this.mover.stop();
-    this.stopWatching?.();
-    this.stopWatching = null;
+    this.position?.pause();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);
   }
 
@@ -681,8 +659,7 @@ export class MapViewController extends ChangeNotifier {
     if (!this.paused || this.disposed) return;
     this.paused = false;
     this.deps.customLocation.addListener(this.onCustomLocationChange);
-    if (this.positionMarker !== null)
-      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    this.position?.resume();
     this.invalidateSize();
     // what a pause cut short is drawn now
     this.refreshClusters();
@@ -694,7 +671,7 @@ export class MapViewController extends ChangeNotifier {
     this.regions.dispose();
     this.stopDrawing?.();
     this.mover.stop();
-    this.stopWatching?.();
+    this.position?.remove();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);
     this.deps.clusterIndex.dispose();
     this.viewListeners.clear();
