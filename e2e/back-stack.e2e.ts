@@ -207,8 +207,17 @@ test.describe('the screen below stays as it was', () => {
     await page.mouse.up();
     await settle(page);
     await quiet(page, log);
-    const marker = page.getByRole('button', { name: /^Запись \d+$/ }).first();
-    await marker.click();
+    // a pin that nothing covers: the first in the page may lie under a control or off the screen
+    const markers = page.getByRole('button', { name: /^Запись \d+$/ });
+    const free = await markers.evaluateAll((pins) =>
+      pins.findIndex((pin) => {
+        const b = pin.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        return hit !== null && pin.contains(hit);
+      }),
+    );
+    expect(free).toBeGreaterThanOrEqual(0);
+    await markers.nth(free).click();
     const card = shown(page).locator('.lv-card');
     await expect(card).toContainText('Подробнее');
     await settle(page);

@@ -209,8 +209,6 @@ test.describe('the map of all entries', () => {
       const b = (await locator.boundingBox())!;
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
-    const a0 = await centre(first);
-    const b0 = await centre(second);
 
     const card = page.locator('.lv-card');
     await first.click();
@@ -219,8 +217,8 @@ test.describe('the map of all entries', () => {
     await expect(card.locator(`img[src="${await picture(firstName)}"]`)).toHaveCount(1);
     await settle(page, 300);
 
-    // the first marker is now in the middle; bring the second below it into reach
-    let at = { x: PHONE.width / 2 + b0.x - a0.x, y: PHONE.height / 2 + b0.y - a0.y };
+    // bring the second below the card into reach, from wherever the card's camera left it
+    let at = await centre(second);
     const goal = { x: PHONE.width / 2, y: 620 };
     while (Math.abs(goal.x - at.x) > 1 || Math.abs(goal.y - at.y) > 1) {
       const dx = Math.max(-150, Math.min(150, goal.x - at.x));
