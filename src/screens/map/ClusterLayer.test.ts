@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sizedMap } from './testing/sizedMap';
 import type { AppMapMarker } from './AppMapMarker';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
 import { clusterLabel } from './clusterLabel';
@@ -14,17 +14,10 @@ const MARKERS: AppMapMarker[] = [
 const VIEW = { south: 55.6, north: 55.9, west: 37.3, east: 37.9 };
 const cluster = { kind: 'cluster', clusterId: 7, lat: 55.755, lon: 37.63, count: 2 } as const;
 
-function sizedMap(): L.Map {
-  const element = document.createElement('div');
-  // jsdom lays nothing out: the map reads its size from these
-  Object.defineProperty(element, 'clientWidth', { value: 360 });
-  Object.defineProperty(element, 'clientHeight', { value: 800 });
-  document.body.append(element);
-  return L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView([55.75, 37.62], 12);
-}
+const mapAtMoscow = () => sizedMap().map.setView([55.75, 37.62], 12);
 
 function setUp() {
-  const map = sizedMap();
+  const map = mapAtMoscow();
   const heard: string[] = [];
   let drawnOnce: () => void = () => {};
   const events: ClusterLayerEvents = {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sizedMap } from './testing/sizedMap';
 import { memoryGeolocation, type GeoFix } from '../../platform/geolocation';
 import { OwnPositionLayer } from './OwnPositionLayer';
 
@@ -11,14 +11,7 @@ const fix = (lat: number, lon: number, heading: number | null = null): GeoFix =>
   heading,
 });
 
-function sizedMap(): L.Map {
-  const element = document.createElement('div');
-  // jsdom lays nothing out: the map reads its size from these
-  Object.defineProperty(element, 'clientWidth', { value: 360 });
-  Object.defineProperty(element, 'clientHeight', { value: 800 });
-  document.body.append(element);
-  return L.map(element, { zoomAnimation: false, fadeAnimation: false }).setView([55.75, 37.62], 12);
-}
+const mapAtMoscow = () => sizedMap().map.setView([55.75, 37.62], 12);
 
 /** The device's twin, counting who follows it. */
 function device() {
@@ -40,7 +33,7 @@ afterEach(() => document.body.replaceChildren());
 
 describe('OwnPositionLayer', () => {
   it('draws the dot on add, follows the device, and lets go of both on remove', () => {
-    const map = sizedMap();
+    const map = mapAtMoscow();
     const { geolocation, followers } = device();
     const layer = new OwnPositionLayer(geolocation, fix(55.75, 37.62)).addTo(map);
     expect(followers.count).toBe(1);
@@ -59,7 +52,7 @@ describe('OwnPositionLayer', () => {
   });
 
   it('stops hearing the device while paused and hears it again on resume', () => {
-    const map = sizedMap();
+    const map = mapAtMoscow();
     const { geolocation, followers } = device();
     const layer = new OwnPositionLayer(geolocation, fix(55.75, 37.62)).addTo(map);
     layer.pause();
