@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../data/http/errors';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
-import { FeedbackModel, isValidEmail } from './FeedbackModel';
+import { isValidEmail } from './fieldChecks';
+import { FeedbackModel } from './FeedbackModel';
 import { WatchedSiteApi } from './testing/WatchedSiteApi';
 
 describe('isValidEmail', () => {
