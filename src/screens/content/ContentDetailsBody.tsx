@@ -11,7 +11,7 @@ import type { AppContentDetails } from '../../data/records/AppContent';
 import { isValidPoint } from '../../data/records/AppBoundingBox';
 import { shareSheet } from '../../platform/share';
 import { AuthorAvatar } from '../../ui/AuthorAvatar';
-import { InaccuracyDialog } from '../feedback/InaccuracyDialog';
+import { InaccuracyDialog } from './inaccuracy/InaccuracyDialog';
 import { RouteButton } from '../../ui/routeButton/RouteButton';
 import { ContentBody } from '../../ui/entry/ContentBody';
 import { ContentDetailsDivider } from './ContentDetailsDivider';

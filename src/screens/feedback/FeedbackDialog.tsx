@@ -1,7 +1,7 @@
 import type { SiteApi } from '../../data/http/SiteApi';
 import { FeedbackForm } from './FeedbackForm';
 import { FeedbackModel } from './FeedbackModel';
-import { FormDialog } from './FormDialog';
+import { FormDialog } from '../../ui/form/FormDialog';
 
 interface FeedbackDialogProps {
   open: boolean;

@@ -12,8 +12,8 @@ import {
 } from '../../data/testing/recordingServer';
 import { memoryPreferences } from '../../platform/preferences';
 import { FeedbackDialog } from './FeedbackDialog';
-import { renderInShell } from './testing/renderInShell';
-import { WatchedSiteApi } from './testing/WatchedSiteApi';
+import { renderInShell } from '../../app/testing/renderInShell';
+import { WatchedSiteApi } from '../../data/testing/WatchedSiteApi';
 
 let server: RecordingServer;
 beforeAll(async () => {

@@ -4,14 +4,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
 import { useUnsentText } from '../../app/shell/useUnsentText';
-import { DoneView } from './DoneView';
+import { DoneView } from '../../ui/form/DoneView';
 import { FeedbackModel } from './FeedbackModel';
-import { emailAddress, requiredText } from './fieldChecks';
-import { FormLayout } from './FormLayout';
-import { FormTextField } from './FormTextField';
-import { useFormDraft } from './useFormDraft';
-import { useSendSequence } from './useSendSequence';
-import { useValidatedField } from './useValidatedField';
+import { emailAddress, requiredText } from '../../ui/form/fieldChecks';
+import { FormLayout } from '../../ui/form/FormLayout';
+import { FormTextField } from '../../ui/form/FormTextField';
+import { useFormDraft } from '../../ui/form/useFormDraft';
+import { useSendSequence } from '../../ui/form/useSendSequence';
+import { useValidatedField } from '../../ui/form/useValidatedField';
 
 const FEEDBACK_FORM = 'feedback';
 

@@ -1,5 +1,5 @@
 import type { SiteApi } from '../../data/http/SiteApi';
-import { isValidEmail } from './fieldChecks';
+import { isValidEmail } from '../../ui/form/fieldChecks';
 
 /** Sends the reader's message to the editors. */
 export class FeedbackModel {

@@ -1,4 +1,4 @@
-import type { SiteApi } from '../../data/http/SiteApi';
+import type { SiteApi } from '../../../data/http/SiteApi';
 
 /** Files a report of an inaccuracy in an entry. */
 export class InaccuracyModel {

@@ -1,5 +1,5 @@
-import type { SiteApi } from '../../data/http/SiteApi';
-import { FormDialog } from './FormDialog';
+import type { SiteApi } from '../../../data/http/SiteApi';
+import { FormDialog } from '../../../ui/form/FormDialog';
 import { InaccuracyForm } from './InaccuracyForm';
 import { InaccuracyModel } from './InaccuracyModel';
 

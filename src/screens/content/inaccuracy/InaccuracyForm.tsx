@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { useScopeModel } from '../../app/scope';
-import { useUnsentText } from '../../app/shell/useUnsentText';
-import { DoneView } from './DoneView';
-import { requiredText } from './fieldChecks';
-import { FormLayout } from './FormLayout';
-import { FormTextField } from './FormTextField';
+import { useScopeModel } from '../../../app/scope';
+import { useUnsentText } from '../../../app/shell/useUnsentText';
+import { DoneView } from '../../../ui/form/DoneView';
+import { requiredText } from '../../../ui/form/fieldChecks';
+import { FormLayout } from '../../../ui/form/FormLayout';
+import { FormTextField } from '../../../ui/form/FormTextField';
 import { InaccuracyModel } from './InaccuracyModel';
-import { useFormDraft } from './useFormDraft';
-import { useSendSequence } from './useSendSequence';
-import { useValidatedField } from './useValidatedField';
+import { useFormDraft } from '../../../ui/form/useFormDraft';
+import { useSendSequence } from '../../../ui/form/useSendSequence';
+import { useValidatedField } from '../../../ui/form/useValidatedField';
 
 export interface InaccuracyFormProps {
   /** the entry's id: the draft is kept per entry; the report names the entry by its title */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../data/http/errors';
-import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
+import { ApiError } from '../../../data/http/errors';
+import { startRecordingServer, type RecordingServer } from '../../../data/testing/recordingServer';
 import { InaccuracyModel } from './InaccuracyModel';
-import { WatchedSiteApi } from './testing/WatchedSiteApi';
+import { WatchedSiteApi } from '../../../data/testing/WatchedSiteApi';
 
 describe('sendInaccuracy', () => {
   let server: RecordingServer;

@@ -5,14 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../common/standInSecrets';
-import { startStandIn, type StandIn } from '../../../site/createSite';
-import { ERROR_TEXTS } from '../../app/notices/noticeTextFor';
-import { LocalSettings } from '../../data/stores/LocalSettings';
-import { memoryPreferences } from '../../platform/preferences';
+import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../../common/standInSecrets';
+import { startStandIn, type StandIn } from '../../../../site/createSite';
+import { ERROR_TEXTS } from '../../../app/notices/noticeTextFor';
+import { LocalSettings } from '../../../data/stores/LocalSettings';
+import { memoryPreferences } from '../../../platform/preferences';
 import { InaccuracyDialog } from './InaccuracyDialog';
-import { renderInShell } from './testing/renderInShell';
-import { WatchedSiteApi } from './testing/WatchedSiteApi';
+import { renderInShell } from '../../../app/testing/renderInShell';
+import { WatchedSiteApi } from '../../../data/testing/WatchedSiteApi';
 
 const TITLE = ' Усадьба  Тарханы ';
 

@@ -1,5 +1,5 @@
-import { SiteApi, type HttpClient } from '../../../data/http/SiteApi';
-import { testSiteConfig } from '../../../data/testing/recordingServer';
+import { SiteApi, type HttpClient } from '../http/SiteApi';
+import { testSiteConfig } from './recordingServer';
 
 /** A real `SiteApi` that remembers the clients it made and whether they were authorized. */
 export class WatchedSiteApi extends SiteApi {
