@@ -6,18 +6,10 @@ import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import
 
 // a feature folder never imports another one: what two features use lives in src/ui/
 const FEATURES = ['authors', 'content', 'feedback', 'map', 'saved'];
-// imports across features still waiting for their move to a shared folder
-const PENDING_MOVES = {
-  authors: [],
-  content: ['./feedback/InaccuracyDialog.tsx'],
-  feedback: [],
-  map: [],
-  saved: [],
-};
 const featureZones = FEATURES.map((feature) => ({
   target: `./src/screens/${feature}`,
   from: './src/screens',
-  except: [`./${feature}`, ...PENDING_MOVES[feature]],
+  except: [`./${feature}`],
   message: 'a feature imports app/, ui/, data/ and platform/, never another feature',
 }));
 
