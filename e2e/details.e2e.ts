@@ -356,10 +356,13 @@ test.describe('entry screen', () => {
       .frameLocator('iframe')
       .nth(1)
       .frameLocator('iframe');
+    const holder = page.getByTestId('content-body').locator('iframe').nth(1);
     for (let tap = 0; tap < 5; tap += 1) {
       await expect(frame.locator('#scripts')).toHaveText('Скрипты работают');
+      await holder.evaluate((element) => element.setAttribute('data-tapped', ''));
       await frame.getByRole('link', { name: 'Перейти на другую страницу' }).tap();
-      await page.waitForTimeout(300);
+      // the refusal hands the frame a new holder; wait for it, however busy the machine
+      await expect(holder).not.toHaveAttribute('data-tapped');
     }
     await expect(frame.locator('body')).toContainText('player-arkhangelskoe');
     // the other page was never asked for, let alone shown

@@ -217,14 +217,16 @@ test.describe('the map of all entries', () => {
     await expect(card.locator(`img[src="${await picture(firstName)}"]`)).toHaveCount(1);
     await settle(page, 300);
 
-    // bring the second below the card into reach, from wherever the card's camera left it
-    let at = await centre(second);
+    // bring the second below the card into reach, measuring where each drag left it; each drag
+    // starts and ends on the map's open lower-left part, never off the screen
     const goal = { x: PHONE.width / 2, y: 620 };
-    while (Math.abs(goal.x - at.x) > 1 || Math.abs(goal.y - at.y) > 1) {
+    for (let step = 0; step < 10; step += 1) {
+      const at = await centre(second);
+      if (Math.abs(goal.x - at.x) <= 2 && Math.abs(goal.y - at.y) <= 2) break;
       const dx = Math.max(-150, Math.min(150, goal.x - at.x));
       const dy = Math.max(-150, Math.min(150, goal.y - at.y));
-      await dragFrom(page, { x: 60, y: 700 }, dx, dy);
-      at = { x: at.x + dx, y: at.y + dy };
+      await dragFrom(page, { x: 60 - Math.min(dx, 0), y: 700 - Math.max(dy, 0) }, dx, dy);
+      await settle(page, 300);
     }
     await settle(page, 300);
     await expect(card).toHaveCount(1);
