@@ -14,6 +14,7 @@ import { basename, join, relative } from 'node:path';
 
 const INPUTS = [
   'src',
+  'common',
   'public',
   'scripts',
   'index.html',

@@ -1,4 +1,4 @@
-import type { ClientConfig } from '../src/app/ClientConfig';
+import type { ClientConfig } from '../src/app/shell/ClientConfig';
 
 export type { ClientConfig };
 

@@ -7,12 +7,12 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshStandIn } from '../site/standInTestKit';
 import { createAppServer } from './createAppServer';
+import { basicAuthorization } from './upstreamSecrets';
 import {
-  basicAuthorization,
   STAND_IN_PLACES_KEY,
   STAND_IN_SITE_APP_PASSWORD,
   STAND_IN_SITE_USER,
-} from './upstreamSecrets';
+} from '../common/standInSecrets';
 
 // Secrets as a careless deployment might leave them in the environment of the build: both the
 // server's own and the client's native-build names are set, the web build must take neither.

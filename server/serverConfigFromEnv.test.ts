@@ -4,7 +4,7 @@ import {
   STAND_IN_PLACES_KEY,
   STAND_IN_SITE_APP_PASSWORD,
   STAND_IN_SITE_USER,
-} from './upstreamSecrets';
+} from '../common/standInSecrets';
 
 describe('the app server configuration', () => {
   it('runs in front of the stand-in with its test credentials when nothing is set', () => {

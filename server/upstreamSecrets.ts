@@ -1,3 +1,9 @@
+import {
+  STAND_IN_PLACES_KEY,
+  STAND_IN_SITE_APP_PASSWORD,
+  STAND_IN_SITE_USER,
+} from '../common/standInSecrets';
+
 /**
  * What the app server (and the dev server's proxy) adds to the app's calls on their way out.
  * The browser never holds these values.
@@ -90,8 +96,3 @@ export function upstreamSecretsFromEnv(env: Record<string, string | undefined>):
     placesKey: env.LORVENA_UPSTREAM_PLACES_KEY ?? (realPlaces ? '' : STAND_IN_PLACES_KEY),
   };
 }
-
-// The stand-in site's own test credentials; a real deployment sets the variables above.
-export const STAND_IN_SITE_USER = 'lorvena-app';
-export const STAND_IN_SITE_APP_PASSWORD = 'Lrv1 st4n d1ns it3p assw 0rd9';
-export const STAND_IN_PLACES_KEY = 'stand-in-places-key-0123456789abcdefghi';

@@ -8,7 +8,7 @@ import {
   STAND_IN_PLACES_KEY,
   STAND_IN_SITE_APP_PASSWORD,
   STAND_IN_SITE_USER,
-} from '../server/upstreamSecrets';
+} from '../common/standInSecrets';
 import { categoriesRoutes } from './categoriesRoutes';
 import { customRoutes } from './customRoutes';
 import { inaccuracyRoutes } from './inaccuracyRoutes';

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  basicAuthorization,
-  STAND_IN_SITE_APP_PASSWORD,
-  STAND_IN_SITE_USER,
-} from '../server/upstreamSecrets';
+import { basicAuthorization } from '../server/upstreamSecrets';
+import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../common/standInSecrets';
 import { MAX_BODY_BYTES } from './readJsonBody';
 import { freshStandIn } from './standInTestKit';
 

@@ -1,8 +1,8 @@
-import { upstreamSecretsFromEnv } from '../server/upstreamSecrets';
+import { standInSecretsFromEnv } from '../common/standInSecrets';
 import { startStandIn } from './createSite';
 
 const env = process.env;
-const secrets = upstreamSecretsFromEnv(env);
+const secrets = standInSecretsFromEnv(env);
 const large = Number(env.LORVENA_STANDIN_LARGE ?? '0');
 
 const site = await startStandIn({

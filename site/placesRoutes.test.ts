@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STAND_IN_PLACES_KEY } from '../server/upstreamSecrets';
+import { STAND_IN_PLACES_KEY } from '../common/standInSecrets';
 import { freshStandIn } from './standInTestKit';
 
 type Json = Record<string, unknown>;

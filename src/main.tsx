@@ -1,14 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
-import { whenFirstScreenDrawn } from './app/firstScreen';
-import { RootApp } from './app/RootApp';
-import { INITIAL_ROUTE, isAppPath } from './app/navigation';
-import { appRoutes } from './app/routes';
-import { unsentText } from './app/unsentText';
-import { AppUpdateModel } from './app/update/AppUpdateModel';
-import { retireStartView, startViewAppReady } from './boot/startView';
-import { LocalSettings } from './data/LocalSettings';
+import { whenFirstScreenDrawn } from './app/shell/firstScreen';
+import { RootApp } from './app/shell/RootApp';
+import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
+import { appRoutes } from './app/navigation/routes';
+import { unsentText } from './app/shell/unsentText';
+import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
+import { retireStartView, startViewAppReady } from './start/pageStartView';
+import { CONTENT_BOX_NAME } from './data/stores/contentBox';
+import { LocalSettings } from './data/stores/LocalSettings';
 import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from './platform/boxStore';
 import { browserDeepLinks } from './platform/deepLinks';
 import { localStoragePreferences } from './platform/preferences';
@@ -17,8 +18,6 @@ import {
   registerServiceWorker,
 } from './platform/serviceWorker/registerServiceWorker';
 import { discardPreparedMap } from './screens/map/preparedMap';
-
-const CONTENT_BOX = 'AppContentBase';
 
 function preferPortrait(): void {
   // browsers allow the lock only for installed or full-screen apps; elsewhere it is refused
@@ -31,7 +30,7 @@ function preferPortrait(): void {
 async function openBoxStore(): Promise<BoxStore> {
   const store = indexedDbBoxStore();
   try {
-    await store.open(CONTENT_BOX);
+    await store.open(CONTENT_BOX_NAME);
     return store;
   } catch (error) {
     // without IndexedDB (some private modes) the app still runs, only without the card cache;

@@ -1,5 +1,5 @@
 // The page's one script: the start-up map first, then the app, whose code loads meanwhile.
-import { prepareStartMap } from './boot/startMap';
+import { prepareStartMap } from './start/startMap';
 
 prepareStartMap();
 void import('./main');

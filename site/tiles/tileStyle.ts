@@ -1,5 +1,5 @@
 // The stand-in map's look: quiet paper land on a grey-blue sea, in the app's warm greys and its
-// golden secondary (src/app/theme.ts), so that the entries' markers stay what the eye finds.
+// golden secondary (src/app/shell/theme.ts), so that the entries' markers stay what the eye finds.
 
 export const TILE_STYLE = {
   sea: '#D5E0E5',

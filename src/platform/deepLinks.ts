@@ -63,22 +63,3 @@ export function memoryDeepLinks(initial: string | null = null): DeepLinkSource &
     listenerCount: () => listeners.size,
   };
 }
-
-let current: DeepLinkSource | null = null;
-
-function source(): DeepLinkSource {
-  current ??= browserDeepLinks();
-  return current;
-}
-
-export function setDeepLinkSource(links: DeepLinkSource): void {
-  current = links;
-}
-
-export function initialLink(): string | null {
-  return source().initialLink();
-}
-
-export function subscribeLinks(listener: (link: string | null) => void): () => void {
-  return source().subscribeLinks(listener);
-}

@@ -47,33 +47,9 @@ export function browserFileExchange(doc: Document = document): FileExchange {
   };
 }
 
-/** A twin for tests: keeps saved files and answers picks with a queued text. */
-export function memoryFileExchange(): FileExchange & {
-  saved: Array<{ fileName: string; text: string; type: string }>;
-  nextPick: string | null;
-} {
-  const exchange = {
-    saved: [] as Array<{ fileName: string; text: string; type: string }>,
-    nextPick: null as string | null,
-    async saveText(fileName: string, text: string, type: string) {
-      exchange.saved.push({ fileName, text, type });
-    },
-    async pickText() {
-      const text = exchange.nextPick;
-      exchange.nextPick = null;
-      return text;
-    },
-  };
-  return exchange;
-}
-
 let current: FileExchange | null = null;
 
 export function fileExchange(): FileExchange {
   current ??= browserFileExchange();
   return current;
-}
-
-export function setFileExchange(exchange: FileExchange): void {
-  current = exchange;
 }

@@ -182,7 +182,3 @@ export function geolocation(): Geolocation {
   current ??= browserGeolocation();
   return current;
 }
-
-export function setGeolocation(next: Geolocation): void {
-  current = next;
-}

@@ -39,28 +39,10 @@ export function browserShareSheet(nav: ShareNavigator = navigator): ShareSheet {
   };
 }
 
-/** A twin for tests: records what was shared and answers with a chosen outcome. */
-export function recordingShareSheet(
-  outcome: ShareOutcome = 'shared',
-): ShareSheet & { shared: Array<{ text: string; subject: string }> } {
-  const shared: Array<{ text: string; subject: string }> = [];
-  return {
-    shared,
-    async share(text, subject) {
-      shared.push({ text, subject });
-      return outcome;
-    },
-  };
-}
-
 let current: ShareSheet | null = null;
 
 /** The share sheet the app uses; tests and native builds may plug in another. */
 export function shareSheet(): ShareSheet {
   current ??= browserShareSheet();
   return current;
-}
-
-export function setShareSheet(sheet: ShareSheet): void {
-  current = sheet;
 }

@@ -106,46 +106,10 @@ export function splitForSpeech(text: string, length = PIECE_LENGTH): string[] {
   return pieces;
 }
 
-/** A twin for tests: records what it is asked to do; `finish()` ends the current reading. */
-export function recordingSpeechReader(hasVoice = true): SpeechReader & {
-  calls: string[];
-  spoken: string[];
-  finish(): void;
-} {
-  let onEnd: (() => void) | null = null;
-  const calls: string[] = [];
-  const spoken: string[] = [];
-  return {
-    calls,
-    spoken,
-    hasRussianVoice: async () => hasVoice,
-    speak(text, end) {
-      calls.push('speak');
-      spoken.push(text);
-      onEnd = end;
-    },
-    pause: () => void calls.push('pause'),
-    resume: () => void calls.push('resume'),
-    stop() {
-      calls.push('stop');
-      onEnd = null;
-    },
-    finish() {
-      const end = onEnd;
-      onEnd = null;
-      end?.();
-    },
-  };
-}
-
 let current: SpeechReader | null = null;
 
 /** The reader the app uses; tests and native builds may plug in another. */
 export function speechReader(): SpeechReader {
   current ??= browserSpeechReader();
   return current;
-}
-
-export function setSpeechReader(reader: SpeechReader): void {
-  current = reader;
 }

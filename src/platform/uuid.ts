@@ -29,7 +29,3 @@ export function uuidSource(): UuidSource {
   current ??= cryptoUuid();
   return current;
 }
-
-export function setUuidSource(source: UuidSource): void {
-  current = source;
-}

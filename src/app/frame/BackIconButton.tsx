@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../navigation/navigation';
 
 /** The back arrow of a pushed screen's title bar; closes the screen unless told otherwise. */
 export function BackIconButton(props: { onClick?: () => void }) {

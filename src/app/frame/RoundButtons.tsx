@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { ButtonBase } from '@mui/material';
-import { colors } from '../theme';
-import { useAppNavigation } from '../navigation';
+import { colors } from '../shell/theme';
+import { useAppNavigation } from '../navigation/navigation';
 import { useOpenMenu } from './useOpenMenu';
 
 export const ROUND_BUTTON_SIZE = 44;

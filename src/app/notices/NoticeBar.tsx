@@ -1,6 +1,7 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
-import { NOTICE_DURATION_MS, type NoticeRole } from './NoticeHost';
+import { NOTICE_DURATION_MS } from './noticeDuration';
+import type { NoticeRole } from './NoticeHost';
 const SWIPE_DISMISS_PX = 80;
 
 function SwipeableNotice(props: { text: string; role: string; onDismiss: () => void }) {

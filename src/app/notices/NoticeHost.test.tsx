@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../data/debugLog';
+import { setDebugLogSink } from '../../data/http/debugLog';
 import {
   ApiError,
   NotFoundError,
@@ -10,9 +10,10 @@ import {
   StorageUnavailableError,
   TimeoutError,
   TransportError,
-} from '../../data/errors';
+} from '../../data/http/errors';
 import { PositionError } from '../../platform/geolocation';
-import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
+import { NOTICE_DURATION_MS } from './noticeDuration';
+import { NoticeHost, useNotices, type Notices } from './NoticeHost';
 import {
   ERROR_TEXTS,
   noticeTextFor,

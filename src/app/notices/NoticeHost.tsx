@@ -8,10 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { lazyPart, usePrefetch } from '../lazyPart';
+import { lazyPart, usePrefetch } from '../shell/lazyPart';
 import { noticeTextFor } from './noticeTextFor';
-
-export const NOTICE_DURATION_MS = 4000;
 
 // the bar's code arrives soon after start, before a dead network could keep it away
 export const noticeBar = lazyPart(() => import('./NoticeBar').then((m) => m.NoticeBar));

@@ -1,2 +1,3 @@
-export { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
+export { NOTICE_DURATION_MS } from './noticeDuration';
+export { NoticeHost, useNotices, type Notices } from './NoticeHost';
 export { noticeTextFor } from './noticeTextFor';

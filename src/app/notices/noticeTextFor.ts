@@ -1,4 +1,4 @@
-import { debugLog } from '../../data/debugLog';
+import { debugLog } from '../../data/http/debugLog';
 import {
   ApiError,
   NotFoundError,
@@ -7,7 +7,7 @@ import {
   isTransportError,
   StorageFullError,
   StorageUnavailableError,
-} from '../../data/errors';
+} from '../../data/http/errors';
 import { PositionError } from '../../platform/geolocation';
 
 /** Why nothing can be saved on this device. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { SiteApi } from '../../data/SiteApi';
-import { useStackEntry } from '../stack/stackContext';
+import type { SiteApi } from '../../data/http/SiteApi';
+import { useStackEntry } from '../navigation/stack/stackContext';
 import { useSiteApi } from './RootScope';
 
 /** What a scope may hold: view models, or plain objects that need disposing. */

@@ -1,9 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { CustomLocationModel } from '../../data/CustomLocationModel';
-import { SiteApi } from '../../data/SiteApi';
-import { bestFetch } from '../../data/transport/workerFetch';
+import { CustomLocationModel } from '../../data/models/CustomLocationModel';
+import { SiteApi } from '../../data/http/SiteApi';
+import { bestFetch } from '../../data/http/transport/workerFetch';
 import { memoryBoxStore, type BoxStore } from '../../platform/boxStore';
-import { appConfig } from '../config';
+import { appConfig } from '../shell/config';
 
 interface RootObjects {
   siteApi: () => SiteApi;

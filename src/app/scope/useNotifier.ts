@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../data/ChangeNotifier';
+import type { ChangeNotifier } from '../../data/models/ChangeNotifier';
 
 /** Re-renders the view whenever the notifier notifies; returns the notifier's version. */
 export function useNotifier(notifier: ChangeNotifier): number {

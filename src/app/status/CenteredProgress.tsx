@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef } from 'react';
-import { useInView } from '../useInView';
+import { useInView } from './useInView';
 
 /** The circular progress centred in the available area; `bottomSpace` keeps room for overlays. */
 export function CenteredProgress(props: { bottomSpace?: number }) {

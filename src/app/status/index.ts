@@ -6,4 +6,3 @@ export {
   FirstPageErrorView,
 } from './FirstPageErrorView';
 export { NEXT_PAGE_ERROR_TEXT, NextPageErrorLine } from './NextPageErrorLine';
-export { PagedListView, type PagedListViewProps } from './PagedListView';

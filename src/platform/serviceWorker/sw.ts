@@ -11,7 +11,7 @@ import {
   START_VIEW_KEY,
   startViewMarkup,
   withStartView,
-} from './startView';
+} from '../../start/StartView';
 import { isTileUrl, tileAddress } from './tileAddress';
 import { staticRoutes, type StaticRoute } from './staticRoutes';
 import { SWITCH_VERSION } from './versionMessages';

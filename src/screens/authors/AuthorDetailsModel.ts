@@ -1,12 +1,12 @@
-import type { AppAuthor } from '../../data/AppAuthor';
-import type { AppContent } from '../../data/AppContent';
-import type { AppPage } from '../../data/AppPage';
-import { AuthorListModel } from '../../data/AuthorListModel';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import { ContentListModel } from '../../data/ContentListModel';
-import type { SiteApi } from '../../data/SiteApi';
+import type { AppAuthor } from '../../data/records/AppAuthor';
+import type { AppContent } from '../../data/records/AppContent';
+import type { AppPage } from '../../data/records/AppPage';
+import { AuthorListModel } from '../../data/models/AuthorListModel';
+import { ChangeNotifier } from '../../data/models/ChangeNotifier';
+import { ContentListModel } from '../../data/models/ContentListModel';
+import type { SiteApi } from '../../data/http/SiteApi';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
-import { ShowMoreEntries } from './ShowMoreEntries';
+import { ShowMoreEntries } from '../../ui/showMore/ShowMoreEntries';
 
 export const AUTHOR_ENTRIES_PAGE_SIZE = 5;
 

@@ -5,21 +5,25 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { AppAuthor } from '../../data/AppAuthor';
-import type { AppContent } from '../../data/AppContent';
-import type { AppPage } from '../../data/AppPage';
+import type { AppAuthor } from '../../data/records/AppAuthor';
+import type { AppContent } from '../../data/records/AppContent';
+import type { AppPage } from '../../data/records/AppPage';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { BackIconButton, TitleBar } from '../../app/frame';
-import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
-import { useAuthorDetailsId } from '../../app/navigation';
+import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
+import {
+  contentDetailsPath,
+  entriesMapPath,
+  useAppNavigation,
+} from '../../app/navigation/navigation';
+import { useAuthorDetailsId } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
-import { colors } from '../../app/theme';
+import { colors } from '../../app/shell/theme';
 import { AUTHOR_ENTRIES_PAGE_SIZE, AuthorDetailsModel } from './AuthorDetailsModel';
-import { AuthorAvatar } from './AuthorAvatar';
-import type { ShowMoreEntries } from './ShowMoreEntries';
-import { ShowMoreEntryList } from './ShowMoreEntryList';
-import { scrollToEnd } from './scrollToEnd';
+import { AuthorAvatar } from '../../ui/AuthorAvatar';
+import type { ShowMoreEntries } from '../../ui/showMore/ShowMoreEntries';
+import { ShowMoreEntryList } from '../../ui/showMore/ShowMoreEntryList';
+import { scrollToEnd } from '../../ui/showMore/scrollToEnd';
 
 const AVATAR_SIZE = 120;
 
@@ -71,35 +75,21 @@ function AuthorDetails() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar leading={<BackIconButton />} title="Автор" />
-      <Box
-        ref={bodyRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {loaded.status === 'loading' && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Загрузка" />
-          </Box>
-        )}
-        {loaded.status === 'ready' && (
-          <AuthorBody
-            author={loaded.author}
-            firstPage={loaded.firstPage}
-            more={loaded.more}
-            afterLoad={afterLoad}
-          />
-        )}
-      </Box>
-    </Box>
+    <DetailScreenFrame title="Автор" scrollerRef={bodyRef}>
+      {loaded.status === 'loading' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Загрузка" />
+        </Box>
+      )}
+      {loaded.status === 'ready' && (
+        <AuthorBody
+          author={loaded.author}
+          firstPage={loaded.firstPage}
+          more={loaded.more}
+          afterLoad={afterLoad}
+        />
+      )}
+    </DetailScreenFrame>
   );
 }
 

@@ -1,9 +1,9 @@
-import type { AppAuthor } from '../../data/AppAuthor';
-import { AuthorListModel } from '../../data/AuthorListModel';
-import type { SiteApi } from '../../data/SiteApi';
+import type { AppAuthor } from '../../data/records/AppAuthor';
+import { AuthorListModel } from '../../data/models/AuthorListModel';
+import type { SiteApi } from '../../data/http/SiteApi';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
-import { pagedEntries } from '../content/pagedEntries';
-import { DebouncedQuery } from './DebouncedQuery';
+import { pagedEntries } from '../../data/models/pagedEntries';
+import { DebouncedQuery } from '../../ui/search/DebouncedQuery';
 
 // the next page is asked for this many rows before the end of what has been loaded
 const LOOK_AHEAD = 10;

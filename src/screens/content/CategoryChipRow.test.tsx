@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { AppContentCategory } from '../../data/AppContentCategory';
+import type { AppContentCategory } from '../../data/records/AppContentCategory';
 import { CategoryChipRow } from './CategoryChipRow';
 
 const categories: AppContentCategory[] = ['Усадьбы', 'Храмы', 'Музеи', 'Кремли'].map((name, i) => ({

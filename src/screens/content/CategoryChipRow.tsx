@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import type { AppContentCategory } from '../../data/AppContentCategory';
+import type { AppContentCategory } from '../../data/records/AppContentCategory';
 import { useRovingFocus } from '../../ui/useRovingFocus';
 
 export const CHIP_ROW_HEIGHT = 70;

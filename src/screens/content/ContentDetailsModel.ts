@@ -1,7 +1,7 @@
-import type { AppContentDetails } from '../../data/AppContent';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { ContentListModel } from '../../data/ContentListModel';
-import { NotFoundError } from '../../data/errors';
+import type { AppContentDetails } from '../../data/records/AppContent';
+import { ChangeNotifier } from '../../data/models/ChangeNotifier';
+import type { ContentListModel } from '../../data/models/ContentListModel';
+import { NotFoundError } from '../../data/http/errors';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
 
 export type ContentDetailsState =

@@ -2,14 +2,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
-import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
+import {
+  contentDetailsPath,
+  entriesMapPath,
+  useAppNavigation,
+} from '../../app/navigation/navigation';
 import { useScopeModel } from '../../app/scope';
-import { useKeptModel } from '../../app/stack';
-import type { AppContent } from '../../data/AppContent';
-import { ContentListModel } from '../../data/ContentListModel';
-import { ShowMoreEntries } from '../authors/ShowMoreEntries';
-import { ShowMoreEntryList } from '../authors/ShowMoreEntryList';
-import { scrollToEnd } from '../authors/scrollToEnd';
+import { useKeptModel } from '../../app/navigation/stack';
+import type { AppContent } from '../../data/records/AppContent';
+import { ContentListModel } from '../../data/models/ContentListModel';
+import { ShowMoreEntries } from '../../ui/showMore/ShowMoreEntries';
+import { ShowMoreEntryList } from '../../ui/showMore/ShowMoreEntryList';
+import { scrollToEnd } from '../../ui/showMore/scrollToEnd';
 import { ContentDetailsDivider } from './ContentDetailsDivider';
 
 const RELATED_PAGE_SIZE = 3;

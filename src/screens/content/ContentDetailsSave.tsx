@@ -3,9 +3,9 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { useNotices } from '../../app/notices';
-import type { AppContentDetails } from '../../data/AppContent';
-import { savedFailureText } from '../saved/savedFailureText';
-import { useSavedEntries } from '../saved/useSavedEntries';
+import type { AppContentDetails } from '../../data/records/AppContent';
+import { savedFailureText } from '../../app/notices/savedFailureText';
+import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 /** The title-bar toggle that keeps the entry on the device for reading offline. */
 export function ContentDetailsSave({ entry }: { entry: AppContentDetails }) {

@@ -2,17 +2,21 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { BackIconButton, TitleBar } from '../../app/frame';
-import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation';
+import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
-import { ContentListModel } from '../../data/ContentListModel';
+import { ContentListModel } from '../../data/models/ContentListModel';
 import { ContentDetailsBody } from './ContentDetailsBody';
 import { ContentDetailsModel } from './ContentDetailsModel';
-import { ContentDetailsReadAloud } from './ContentDetailsReadAloud';
+import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
-import { ContentDetailsTextSize, textSizeSx, useTextSize } from './ContentDetailsTextSize';
-import { mainCategoryName } from './mainCategoryName';
+import {
+  ContentDetailsTextSize,
+  textSizeSx,
+  useTextSize,
+} from '../../ui/entry/ContentDetailsTextSize';
+import { mainCategoryName } from '../../ui/entry/mainCategoryName';
+import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {
@@ -78,31 +82,18 @@ function ContentDetails() {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar leading={<BackIconButton />} title={title} actions={actions} />
-      <Box
-        ref={scrollerRef}
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          ...textSizeSx(textSize.scale),
-        }}
-      >
-        {loaded.status === 'loading' && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Загрузка" />
-          </Box>
-        )}
-        {loaded.status === 'ready' && (
-          <ContentDetailsBody entry={loaded.entry} scroller={scroller} />
-        )}
-      </Box>
-    </Box>
+    <DetailScreenFrame
+      title={title}
+      actions={actions}
+      scrollerRef={scrollerRef}
+      scrollerSx={textSizeSx(textSize.scale)}
+    >
+      {loaded.status === 'loading' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress thickness={4} aria-label="Загрузка" />
+        </Box>
+      )}
+      {loaded.status === 'ready' && <ContentDetailsBody entry={loaded.entry} scroller={scroller} />}
+    </DetailScreenFrame>
   );
 }

@@ -4,15 +4,23 @@ import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ClearIcon from '@mui/icons-material/Clear';
-import type { AppContent } from '../../data/AppContent';
+import type { AppContent } from '../../data/records/AppContent';
 import { BackIconButton, MenuIconButton, TitleBar } from '../../app/frame';
-import { contentDetailsPath, useAppNavigation, useSystemBack } from '../../app/navigation';
+import {
+  contentDetailsPath,
+  useAppNavigation,
+  useSystemBack,
+} from '../../app/navigation/navigation';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { PagedListView } from '../../app/status/PagedListView';
-import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../map/LocationPanel';
+import { PagedListView } from '../../ui/pagedList/PagedListView';
+import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../../ui/locationPanel/LocationPanel';
 import { CategoryChipRow } from './CategoryChipRow';
-import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
+import {
+  ENTRY_ROW_HEIGHT,
+  ENTRY_ROW_PLACEHOLDER_CLASS,
+  EntryRow,
+} from '../../ui/entryRow/EntryRow';
 import { ContentListScreenModel } from './ContentListScreenModel';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';

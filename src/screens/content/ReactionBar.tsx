@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useNotices } from '../../app/notices';
 import { useScopeModel } from '../../app/scope';
-import { useKeptOperation } from '../../app/stack';
-import { ContentListModel } from '../../data/ContentListModel';
+import { useKeptOperation } from '../../app/navigation/stack';
+import { ContentListModel } from '../../data/models/ContentListModel';
 
 export interface ReactionBarProps {
   id: number;

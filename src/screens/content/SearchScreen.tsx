@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import type { AppContent } from '../../data/AppContent';
+import type { AppContent } from '../../data/records/AppContent';
 import { MenuIconButton, TitleBar } from '../../app/frame';
-import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { PagedListView } from '../../app/status/PagedListView';
-import { FloatingSearchBar } from '../authors/FloatingSearchBar';
-import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
+import { PagedListView } from '../../ui/pagedList/PagedListView';
+import { FloatingSearchBar } from '../../ui/search/FloatingSearchBar';
+import {
+  ENTRY_ROW_HEIGHT,
+  ENTRY_ROW_PLACEHOLDER_CLASS,
+  EntryRow,
+} from '../../ui/entryRow/EntryRow';
 import { SearchScreenModel } from './SearchScreenModel';
 
 /** Finds entries by words in their titles. */

@@ -1,10 +1,10 @@
-import type { AppContent } from '../../data/AppContent';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import { ContentListModel } from '../../data/ContentListModel';
-import type { SiteApi } from '../../data/SiteApi';
+import type { AppContent } from '../../data/records/AppContent';
+import { ChangeNotifier } from '../../data/models/ChangeNotifier';
+import { ContentListModel } from '../../data/models/ContentListModel';
+import type { SiteApi } from '../../data/http/SiteApi';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
-import { DebouncedQuery } from '../authors/DebouncedQuery';
-import { ENTRY_PAGE_SIZE, pagedEntries } from './pagedEntries';
+import { DebouncedQuery } from '../../ui/search/DebouncedQuery';
+import { ENTRY_PAGE_SIZE, pagedEntries } from '../../data/models/pagedEntries';
 
 // the one and last page of an empty query
 const NO_ENTRIES = { total: 0, pageCount: 1, items: [] as AppContent[] };

@@ -2,9 +2,9 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hasUnsentText } from '../../app/unsentText';
-import { LocalSettings } from '../../data/LocalSettings';
-import { SiteApi } from '../../data/SiteApi';
+import { hasUnsentText } from '../../app/shell/unsentText';
+import { LocalSettings } from '../../data/stores/LocalSettings';
+import { SiteApi } from '../../data/http/SiteApi';
 import {
   startRecordingServer,
   testSiteConfig,
@@ -12,8 +12,8 @@ import {
 } from '../../data/testing/recordingServer';
 import { memoryPreferences } from '../../platform/preferences';
 import { FeedbackDialog } from './FeedbackDialog';
-import { renderInShell } from './testing/renderInShell';
-import { WatchedSiteApi } from './testing/WatchedSiteApi';
+import { renderInShell } from '../../app/testing/renderInShell';
+import { WatchedSiteApi } from '../../data/testing/WatchedSiteApi';
 
 let server: RecordingServer;
 beforeAll(async () => {

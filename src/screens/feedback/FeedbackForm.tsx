@@ -3,15 +3,15 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
-import { useUnsentText } from '../../app/useUnsentText';
-import { DoneView } from './DoneView';
+import { useUnsentText } from '../../app/shell/useUnsentText';
+import { DoneView } from '../../ui/form/DoneView';
 import { FeedbackModel } from './FeedbackModel';
-import { emailAddress, requiredText } from './fieldChecks';
-import { FormLayout } from './FormLayout';
-import { FormTextField } from './FormTextField';
-import { useFormDraft } from './useFormDraft';
-import { useSendSequence } from './useSendSequence';
-import { validateAll, useValidatedField } from './useValidatedField';
+import { emailAddress, requiredText } from '../../ui/form/fieldChecks';
+import { FormLayout } from '../../ui/form/FormLayout';
+import { FormTextField } from '../../ui/form/FormTextField';
+import { useFormDraft } from '../../ui/form/useFormDraft';
+import { useSendSequence } from '../../ui/form/useSendSequence';
+import { useValidatedField } from '../../ui/form/useValidatedField';
 
 const FEEDBACK_FORM = 'feedback';
 
@@ -35,17 +35,12 @@ export function FeedbackForm({ onClose }: FeedbackFormProps) {
   // an update of the app waits while the reader is writing
   useUnsentText(!sequence.sent && (email.value !== '' || message.value !== ''));
 
-  const send = () => {
-    if (sequence.isLocked()) return;
-    if (!validateAll([email, message])) return;
-    const savedEmail = email.value.trim();
-    const savedMessage = message.value.trim();
-    // the keyboard closes while the message goes
-    emailInput.current?.blur();
-    messageInput.current?.blur();
-    // once sent, the draft goes, whether or not the dialog is still open
-    sequence.run(() => model.sendFeedback(savedEmail, savedMessage).then(draft.clear));
-  };
+  // the keyboard closes while the message goes; once sent, the draft goes, whether or not the
+  // dialog is still open
+  const send = () =>
+    sequence.submit([email, message], [emailInput, messageInput], (savedEmail, savedMessage) =>
+      model.sendFeedback(savedEmail, savedMessage).then(draft.clear),
+    );
 
   return (
     <FormLayout

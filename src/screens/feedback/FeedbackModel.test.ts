@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../data/errors';
+import { ApiError } from '../../data/http/errors';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
-import { FeedbackModel, isValidEmail } from './FeedbackModel';
-import { WatchedSiteApi } from './testing/WatchedSiteApi';
+import { isValidEmail } from '../../ui/form/fieldChecks';
+import { FeedbackModel } from './FeedbackModel';
+import { WatchedSiteApi } from '../../data/testing/WatchedSiteApi';
 
 describe('isValidEmail', () => {
   it.each([

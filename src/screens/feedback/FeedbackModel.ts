@@ -1,17 +1,5 @@
-import type { SiteApi } from '../../data/SiteApi';
-
-/**
- * The e-mail rule of the feedback form: dot-separated runs of ordinary characters or a quoted
- * text, then "@", then either a bracketed IPv4 address or Latin labels ending in a top-level
- * label of two letters or more. Case-sensitive, matched against the whole trimmed address.
- */
-export const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-/** True when the address as given matches the e-mail rule (callers trim it first). */
-export function isValidEmail(address: string): boolean {
-  return EMAIL_PATTERN.test(address);
-}
+import type { SiteApi } from '../../data/http/SiteApi';
+import { isValidEmail } from '../../ui/form/fieldChecks';
 
 /** Sends the reader's message to the editors. */
 export class FeedbackModel {

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../app/shell/config';
 import { urlLauncher } from '../../platform/urlLauncher';
 
 const NETWORKS = [

@@ -1,4 +1,4 @@
-import { isValidPoint, MISSING_COORDINATE } from '../../data/AppBoundingBox';
+import { isValidPoint, MISSING_COORDINATE } from '../../data/records/AppBoundingBox';
 
 /** One entry's point on the map. 200 in `lat` or `lon` marks a missing coordinate. */
 export interface AppMapMarker {

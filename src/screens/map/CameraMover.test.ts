@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Camera } from './cameraMath';
-import type { FrameClock } from './CameraMover';
+import type { FrameClock } from '../../ui/frameClock';
 import { CameraMover } from './CameraMover';
 import { cubicBezier } from '../../ui/easing';
 import { cameraEasing } from './cameraEasing';
@@ -26,11 +26,13 @@ function fakeClock() {
   let next: (() => void) | null = null;
   const clock: FrameClock = {
     now: () => now,
-    request: (cb) => {
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    requestFrame: (cb) => {
       next = cb;
       return 1;
     },
-    cancel: () => {
+    cancelFrame: () => {
       next = null;
     },
   };

@@ -1,4 +1,5 @@
 import type { Camera, LatLon } from './cameraMath';
+import { browserFrameClock, type FrameClock } from '../../ui/frameClock';
 import { CAMERA_MOVE_MS, cameraEasing } from './cameraEasing';
 
 /** What the mover needs of a map. */
@@ -10,18 +11,6 @@ export interface CameraSurface {
   jump(camera: Camera): void;
   end?(): void;
 }
-
-export interface FrameClock {
-  now(): number;
-  request(cb: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
 
 /**
  * Animates centre and zoom over 500 ms. A move resolves true when it reaches its target,
@@ -62,7 +51,7 @@ export class CameraMover {
           zoom: from.zoom + (toZoom - from.zoom) * e,
         });
         if (t < 1) {
-          this.frame = this.clock.request(step);
+          this.frame = this.clock.requestFrame(step);
         } else {
           this.frame = null;
           this.finishRunning = null;
@@ -70,12 +59,12 @@ export class CameraMover {
           resolve(true);
         }
       };
-      this.frame = this.clock.request(step);
+      this.frame = this.clock.requestFrame(step);
     });
   }
 
   stop(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = null;
     const finish = this.finishRunning;
     this.finishRunning = null;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { RoundMenuOrBackButton } from '../../app/frame';
-import { useAppNavigation, useEntriesMapArgs } from '../../app/navigation';
+import { useAppNavigation, useEntriesMapArgs } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useBoxStore, useSiteApi } from '../../app/scope';
-import { useKeptOperation } from '../../app/stack';
+import { useKeptOperation } from '../../app/navigation/stack';
 import { CenteredProgress } from '../../app/status';
 import type { AppMapMarker } from './AppMapMarker';
 import { fetchEntriesOnMap } from './fetchEntriesOnMap';

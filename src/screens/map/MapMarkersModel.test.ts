@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openContentBox } from '../../data/contentBox';
-import { setDebugLogSink } from '../../data/debugLog';
-import { ParseError } from '../../data/errors';
-import { SiteApi } from '../../data/SiteApi';
+import { openContentBox } from '../../data/stores/contentBox';
+import { setDebugLogSink } from '../../data/http/debugLog';
+import { ParseError } from '../../data/http/errors';
+import { SiteApi } from '../../data/http/SiteApi';
 import type { RecordingServer } from '../../data/testing/recordingServer';
 import { startRecordingServer, testSiteConfig } from '../../data/testing/recordingServer';
 import { memoryBoxStore } from '../../platform/boxStore';

@@ -1,4 +1,4 @@
-import { ParseError } from '../../data/errors';
+import { ParseError } from '../../data/http/errors';
 import type { AppMapMarker } from './AppMapMarker';
 import type { ParseResponse } from './mapPostsProtocol';
 import { answerParseRequest, unpackMarkers } from './mapPostsProtocol';

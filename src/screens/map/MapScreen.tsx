@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAppNavigation, useMapRouteArgs } from '../../app/navigation';
+import { useAppNavigation, useMapRouteArgs } from '../../app/navigation/navigation';
 import { ModelScope, useBoxStore } from '../../app/scope';
 import type { AppMapMarker } from './AppMapMarker';
 import { MapMarkersModel } from './MapMarkersModel';

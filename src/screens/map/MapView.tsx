@@ -3,24 +3,20 @@ import './MapView.css';
 import { Box, ButtonBase } from '@mui/material';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../app/shell/config';
 import { RoundMenuOrBackButton } from '../../app/frame';
-import { lazyPart, usePrefetch } from '../../app/lazyPart';
-import { useScreenResource } from '../../app/stack';
-import { savedPath, useAppNavigation } from '../../app/navigation';
+import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { useScreenResource } from '../../app/navigation/stack';
+import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { useCustomLocation, useScopeModel } from '../../app/scope';
 import { geolocation } from '../../platform/geolocation';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AppMapMarker } from './AppMapMarker';
 import { createClusterIndex } from './ClusterIndexClient';
-import { LocationPanel } from './LocationPanel';
-import {
-  coveredEdges,
-  LOCATION_PANEL_CLOSED_HEIGHT,
-  MAP_CONTROLS_EDGE,
-  safeAreaInsets,
-} from './coveredEdges';
+import { LocationPanel } from '../../ui/locationPanel/LocationPanel';
+import { LOCATION_PANEL_CLOSED_HEIGHT } from '../../ui/locationPanel/locationPanelHeight';
+import { coveredEdges, MAP_CONTROLS_EDGE, safeAreaInsets } from './coveredEdges';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
 import { MapViewMemory } from './MapViewMemory';
@@ -28,7 +24,7 @@ import { mapTimings } from './mapTimings';
 import { discardPreparedMap, takePreparedMap } from './preparedMap';
 import { MapVisibleListButton } from './MapVisibleListButton';
 import { SavedMarkers } from './SavedMarkers';
-import { useSavedEntries } from '../saved/useSavedEntries';
+import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 export interface MapViewProps {
   /** The entry whose card is open when the map appears. */

@@ -1,24 +1,23 @@
 import L from 'leaflet';
-import { isValidPoint } from '../../data/AppBoundingBox';
-import { ChangeNotifier } from '../../data/ChangeNotifier';
-import type { CustomLocationModel } from '../../data/CustomLocationModel';
+import { isValidPoint } from '../../data/records/AppBoundingBox';
+import { ChangeNotifier } from '../../data/models/ChangeNotifier';
+import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
 import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
 import type { Camera, GeoBox, Insets, LatLon, ScreenSize } from './cameraMath';
-import { fitCamera, MAX_ZOOM, regionBox, regionCovered } from './cameraMath';
+import { fitCamera, MAX_ZOOM } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
-import { clusterFontSize, clusterLabel } from './clusterLabel';
 import { leafletCamera } from './leafletCamera';
-import { mapTimings } from './mapTimings';
 import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
-import { spreadOffsets } from './spreadOffsets';
-import { runInSlices } from './timeSlices';
+import { ClusterLayer, MARKER_HEIGHT } from './ClusterLayer';
+import { OwnPositionLayer } from './OwnPositionLayer';
+import { RegionLoader } from './RegionLoader';
 import { FIT_PADDING, startCamera } from './startCamera';
 import { fitInsets } from './coveredEdges';
 
@@ -26,13 +25,7 @@ export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
 const CUSTOM_LOCATION_PADDING = 12;
 const CUSTOM_LOCATION_MAX_ZOOM = 17;
-const MARKER_WIDTH = 29;
-const MARKER_HEIGHT = 41;
-const BADGE_SIZE = 41;
 const SPREAD_LIMIT = 100;
-const SPREAD_BADGE_OPACITY = 0.4;
-// how long one slice of adding cluster badges may hold the thread before it lets a frame through
-const DRAW_SLICE_MS = 8;
 
 export interface MapViewInput {
   focus: AppMapMarker | null;
@@ -56,14 +49,6 @@ export interface MapViewDeps {
   /** Kept by the screen: the map starts as it was left, and keeps it there as it changes. */
   memory?: MapViewMemory;
 }
-
-const markerIcon = L.icon({
-  iconUrl: '/assets/images/ic_place.svg',
-  iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
-  // centred on its point
-  iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
-  className: 'lv-marker',
-});
 
 // Leaflet's own option, missing from its typings
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { animate: false, reset: true };
@@ -94,32 +79,20 @@ export class MapViewController extends ChangeNotifier {
   private disposed = false;
   private paused = false;
   private shownMarkers: readonly AppMapMarker[];
-  private lastLoadedBox: GeoBox | null = null;
-  /** Whether the load of `lastLoadedBox` failed, so that its box must be asked again. */
-  private lastLoadFailed = false;
+  private readonly regions: RegionLoader;
 
   private generation = 0;
-  /** The grouping of the drawn clusters (their ids hold only within it). */
-  private layout = 0;
-  private indexedMarkers: readonly AppMapMarker[] = [];
   private queryInFlight = false;
   private refreshQueued = false;
   private queryAgain = false;
-  private drawn = new Map<string, L.Marker>();
-  /** Stops the last cluster answer from being added further (nothing once it is all drawn). */
-  private stopDrawing: (() => void) | null = null;
-  private readonly spreadLayer = L.layerGroup();
-  private spreadClusterKey: string | null = null;
+  private readonly clusters: ClusterLayer;
 
   private readonly card: L.Popup;
   /** Where the open card stands when its marker is spread out of its cluster. */
   private cardAt: L.LatLng | null = null;
-  /** Entry titles once known, for the markers' accessible names. */
-  private readonly titles = new Map<string, string>();
   private readonly viewListeners = new Set<() => void>();
   private viewVersionNumber = 0;
-  private positionMarker: L.Marker | null = null;
-  private stopWatching: (() => void) | null = null;
+  private position: OwnPositionLayer | null = null;
 
   constructor(
     container: HTMLElement,
@@ -131,7 +104,17 @@ export class MapViewController extends ChangeNotifier {
     const restored = memory?.camera != null;
     this.shownMarkers = (restored ? memory?.markers : null) ?? input.markers;
     this.selection = restored && memory?.selection !== undefined ? memory.selection : input.focus;
-    if (restored && memory?.markers != null) this.lastLoadedBox = memory.loadedBox;
+    this.regions = new RegionLoader(
+      {
+        fetch: (box) => deps.model.fetchMapMarkers(box),
+        onLoaded: (markers, box) => this.onRegionLoaded(markers, box),
+        onError: (error) => deps.showErrorNotice(error),
+      },
+      {
+        loadedBox: restored && memory?.markers != null ? memory.loadedBox : null,
+        markersOnHand: this.shownMarkers.length > 0,
+      },
+    );
     const prepared = deps.prepared ?? null;
     this.mapElement = prepared?.element ?? document.createElement('div');
     this.mapElement.style.cssText = 'position: absolute; inset: 0';
@@ -142,8 +125,17 @@ export class MapViewController extends ChangeNotifier {
     } else {
       this.map = createBaseMap(this.mapElement, deps.tileUrl);
     }
-    this.map.createPane('lvPosition').style.zIndex = '550';
-    this.spreadLayer.addTo(this.map);
+    this.clusters = new ClusterLayer({
+      markerTap: (marker, spreadAt) => this.onMarkerTap(marker, spreadAt),
+      clusterTap: (item, layout) => void this.onClusterTap(item, layout),
+      spreadMoved: (marker, at) => {
+        // the card of a spread marker stands above it; back at the marker's own point after
+        if (marker === null) {
+          if (this.cardAt !== null) this.placeCard(null);
+        } else if (sameMarker(this.selection, marker)) this.placeCard(at);
+      },
+      drawn: deps.onClustersDrawn,
+    }).addTo(this.map);
 
     this.cardElement = document.createElement('div');
     this.cardElement.className = 'lv-card-content';
@@ -225,10 +217,10 @@ export class MapViewController extends ChangeNotifier {
       this.viewChanged();
     });
     this.map.on('zoomstart', () => {
-      if (!this.programMoving) this.clearSpread();
+      if (!this.programMoving) this.clusters.clearSpread();
     });
     this.map.on('click', () => {
-      this.clearSpread();
+      this.clusters.clearSpread();
       this.select(null);
     });
     // the reader's hand stops a running camera move
@@ -293,32 +285,20 @@ export class MapViewController extends ChangeNotifier {
   // ---- region loads
 
   private async regionLoad(visible?: GeoBox): Promise<void> {
+    // a map of given entries shows those and loads none
     if (this.input.markers.length > 0 || this.disposed) return;
-    const view = visible ?? this.visibleBox();
-    // a box whose load is under way or answered (even empty) covers the view; only a failed
-    // one is asked again, so that a drag over an empty region does not ask at every move
-    const onHand = this.shownMarkers.length > 0 || !this.lastLoadFailed;
-    if (regionCovered(this.lastLoadedBox, view, onHand)) return;
-    const box = regionBox(this.camera(), this.size());
-    // set before the answer arrives
-    this.lastLoadedBox = box;
-    this.lastLoadFailed = false;
-    try {
-      const markers = await this.deps.model.fetchMapMarkers(box);
-      if (this.disposed) return;
-      this.shownMarkers = markers;
-      if (this.deps.memory) {
-        this.deps.memory.markers = markers;
-        this.deps.memory.loadedBox = box;
-      }
-      this.viewChanged();
-      this.clearSpread();
-      await this.reindex();
-    } catch (error) {
-      if (this.disposed) return;
-      if (this.lastLoadedBox === box) this.lastLoadFailed = true;
-      this.deps.showErrorNotice(error);
+    await this.regions.load(visible ?? this.visibleBox(), this.camera(), this.size());
+  }
+
+  private async onRegionLoaded(markers: readonly AppMapMarker[], box: GeoBox): Promise<void> {
+    this.shownMarkers = markers;
+    if (this.deps.memory) {
+      this.deps.memory.markers = markers;
+      this.deps.memory.loadedBox = box;
     }
+    this.viewChanged();
+    this.clusters.clearSpread();
+    await this.reindex();
   }
 
   // ---- my position
@@ -337,33 +317,13 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private showPosition(fix: GeoFix): void {
-    if (this.positionMarker === null) {
-      this.positionMarker = L.marker([fix.lat, fix.lon], {
-        pane: 'lvPosition',
-        interactive: false,
-        keyboard: false,
-        icon: L.divIcon({
-          className: 'lv-position',
-          html: '<div class="lv-position-heading"></div><div class="lv-position-dot"></div>',
-          iconSize: [48, 48],
-          iconAnchor: [24, 24],
-        }),
-      }).addTo(this.map);
-      this.positionMarker.getElement()?.setAttribute('aria-label', 'Моё местоположение на карте');
-      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    if (this.position !== null) {
+      this.position.setFix(fix);
+      return;
     }
-    this.positionMarker.setLatLng([fix.lat, fix.lon]);
-    const heading = this.positionMarker
-      .getElement()
-      ?.querySelector<HTMLElement>('.lv-position-heading');
-    if (heading) {
-      heading.style.display = fix.heading === null ? 'none' : 'block';
-      heading.style.transform = `rotate(${fix.heading ?? 0}deg)`;
-    }
-    if (!this.showOwnPosition) {
-      this.showOwnPosition = true;
-      this.notify();
-    }
+    this.position = new OwnPositionLayer(this.deps.geolocation, fix).addTo(this.map);
+    this.showOwnPosition = true;
+    this.notify();
   }
 
   // ---- clusters
@@ -373,7 +333,7 @@ export class MapViewController extends ChangeNotifier {
     const generation = await this.deps.clusterIndex.load(markers);
     if (this.disposed || markers !== this.shownMarkers) return;
     this.generation = generation;
-    this.indexedMarkers = markers;
+    this.clusters.setMarkers(generation, markers);
     this.refreshClusters();
   }
 
@@ -410,128 +370,12 @@ export class MapViewController extends ChangeNotifier {
     void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
       this.queryInFlight = false;
       if (this.disposed) return;
-      if (generation === this.generation) this.draw(layout, items);
+      if (generation === this.generation) this.clusters.draw(layout, items, this.visibleBox());
       if (this.queryAgain) {
         this.queryAgain = false;
         this.queryClusters();
       }
     });
-  }
-
-  private clusterKey(layout: number, clusterId: number): string {
-    return `c${this.generation}:${layout}:${clusterId}`;
-  }
-
-  private itemKey(item: ClusterItem): string {
-    return item.kind === 'cluster'
-      ? this.clusterKey(this.layout, item.clusterId)
-      : `m${this.generation}:${item.index}`;
-  }
-
-  private draw(layout: number, items: ClusterItem[]): void {
-    mapTimings.step('draw', items.length, () => this.drawNow(layout, items));
-  }
-
-  private drawNow(layout: number, items: ClusterItem[]): void {
-    this.stopDrawing?.();
-    this.layout = layout;
-    const next = new Set<string>();
-    const added: Array<{ key: string; item: ClusterItem }> = [];
-    for (const item of items) {
-      const key = this.itemKey(item);
-      next.add(key);
-      if (!this.drawn.has(key)) added.push({ key, item });
-    }
-    for (const [key, layer] of this.drawn) {
-      if (next.has(key)) continue;
-      layer.remove();
-      this.drawn.delete(key);
-    }
-    // what the reader sees first; the margin around the view comes after
-    const view = this.visibleBox();
-    const inView = (item: ClusterItem) =>
-      item.lat >= view.south &&
-      item.lat <= view.north &&
-      item.lon >= view.west &&
-      item.lon <= view.east;
-    added.sort((a, b) => Number(inView(b.item)) - Number(inView(a.item)));
-    this.stopDrawing = runInSlices(
-      added.length,
-      (i) => this.addItem(added[i]),
-      () =>
-        this.deps.onClustersDrawn?.({ markers: this.indexedMarkers.length, items: items.length }),
-      DRAW_SLICE_MS,
-    );
-  }
-
-  private addItem(added: { key: string; item: ClusterItem } | undefined): void {
-    if (added === undefined) return;
-    const { key, item } = added;
-    const layer =
-      item.kind === 'cluster' ? this.clusterLayer(item, this.layout) : this.markerLayer(item);
-    if (layer === null) return;
-    this.drawn.set(key, layer.addTo(this.map));
-    // the badge of a spread cluster, drawn again
-    if (key === this.spreadClusterKey) layer.setOpacity(SPREAD_BADGE_OPACITY);
-    const element = layer.getElement();
-    if (element) this.label(element, item);
-  }
-
-  private label(element: HTMLElement, item: ClusterItem): void {
-    if (item.kind === 'cluster') {
-      element.setAttribute('aria-label', clusterLabel(item.count));
-    } else {
-      const marker = this.indexedMarkers[item.index];
-      element.setAttribute('aria-label', this.markerName(marker?.id ?? ''));
-    }
-  }
-
-  private markerName(id: string): string {
-    return this.titles.get(id) ?? `Запись ${id}`;
-  }
-
-  /** Names the entry's markers by its title from now on. */
-  setMarkerTitle(id: string, title: string): void {
-    if (title === '' || this.titles.get(id) === title) return;
-    this.titles.set(id, title);
-    for (const [key, layer] of this.drawn) {
-      if (!key.startsWith('m')) continue;
-      const index = Number(key.slice(key.indexOf(':') + 1));
-      if (this.indexedMarkers[index]?.id === id)
-        layer.getElement()?.setAttribute('aria-label', title);
-    }
-  }
-
-  private markerLayer(item: Extract<ClusterItem, { kind: 'marker' }>): L.Marker | null {
-    const marker = this.indexedMarkers[item.index];
-    if (marker === undefined) return null;
-    return this.entryMarker(marker, null);
-  }
-
-  /** A marker at its own point, or at `spreadAt` when it is spread out of its cluster. */
-  private entryMarker(marker: AppMapMarker, spreadAt: L.LatLng | null): L.Marker {
-    // an empty alt would make the picture a presentation, at odds with its button role
-    const layer = L.marker(spreadAt ?? [marker.lat, marker.lon], {
-      icon: markerIcon,
-      keyboard: true,
-      alt: this.markerName(marker.id),
-    });
-    layer.on('click', () => this.onMarkerTap(marker, spreadAt));
-    return layer;
-  }
-
-  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, layout: number): L.Marker {
-    const layer = L.marker([item.lat, item.lon], {
-      keyboard: true,
-      icon: L.divIcon({
-        className: 'lv-cluster',
-        html: `<span style="font-size:${clusterFontSize(item.count)}px">${item.count}</span>`,
-        iconSize: [BADGE_SIZE, BADGE_SIZE],
-        iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
-      }),
-    });
-    layer.on('click', () => void this.onClusterTap(item, layout));
-    return layer;
   }
 
   private async onClusterTap(
@@ -550,38 +394,12 @@ export class MapViewController extends ChangeNotifier {
     const around = await index.clusterAround(first, SPREAD_LIMIT);
     if (this.disposed || around.generation !== this.generation || around.found === null) return;
     const { item: cluster, layout: clusterLayout, leaves } = around.found;
-    this.spread(cluster, this.clusterKey(clusterLayout, cluster.clusterId), leaves);
+    this.clusters.spread(cluster, clusterLayout, leaves);
   }
 
-  private spread(item: { lat: number; lon: number }, key: string, leaves: number[]): void {
-    this.clearSpread();
-    this.spreadClusterKey = key;
-    const center = this.map.latLngToLayerPoint([item.lat, item.lon]);
-    const offsets = spreadOffsets(leaves.length);
-    leaves.forEach((index, i) => {
-      const marker = this.indexedMarkers[index];
-      const offset = offsets[i];
-      if (marker === undefined || offset === undefined) return;
-      const at = this.map.layerPointToLatLng(center.add([offset.x, offset.y]));
-      L.polyline([[item.lat, item.lon], at], {
-        color: '#E2885F',
-        weight: 1.5,
-        interactive: false,
-      }).addTo(this.spreadLayer);
-      const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
-      if (sameMarker(this.selection, marker)) this.placeCard(at);
-      layer.getElement()?.setAttribute('aria-label', this.markerName(marker.id));
-    });
-    this.drawn.get(key)?.setOpacity(SPREAD_BADGE_OPACITY);
-  }
-
-  private clearSpread(): void {
-    if (this.spreadClusterKey === null) return;
-    this.spreadLayer.clearLayers();
-    this.drawn.get(this.spreadClusterKey)?.setOpacity(1);
-    this.spreadClusterKey = null;
-    // the card of a marker spread out goes back to the marker's own point
-    if (this.cardAt !== null) this.placeCard(null);
+  /** Names the entry's markers by its title from now on. */
+  setMarkerTitle(id: string, title: string): void {
+    this.clusters.setMarkerTitle(id, title);
   }
 
   // ---- cards
@@ -671,11 +489,9 @@ export class MapViewController extends ChangeNotifier {
   pause(): void {
     if (this.paused || this.disposed) return;
     this.paused = true;
-    this.stopDrawing?.();
-    this.stopDrawing = null;
+    this.clusters.stop();
     this.mover.stop();
-    this.stopWatching?.();
-    this.stopWatching = null;
+    this.position?.pause();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);
   }
 
@@ -684,8 +500,7 @@ export class MapViewController extends ChangeNotifier {
     if (!this.paused || this.disposed) return;
     this.paused = false;
     this.deps.customLocation.addListener(this.onCustomLocationChange);
-    if (this.positionMarker !== null)
-      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    this.position?.resume();
     this.invalidateSize();
     // what a pause cut short is drawn now
     this.refreshClusters();
@@ -694,9 +509,10 @@ export class MapViewController extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopDrawing?.();
+    this.regions.dispose();
+    this.clusters.remove();
     this.mover.stop();
-    this.stopWatching?.();
+    this.position?.remove();
     this.deps.customLocation.removeListener(this.onCustomLocationChange);
     this.deps.clusterIndex.dispose();
     this.viewListeners.clear();

@@ -1,11 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
-import type { AppContent } from '../../data/AppContent';
-import type { AppBoundingBox } from '../../data/AppBoundingBox';
-import { boxContainsPoint } from '../../data/AppBoundingBox';
-import { EntryRow } from '../content/EntryRow';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
+import type { AppContent } from '../../data/records/AppContent';
+import type { AppBoundingBox } from '../../data/records/AppBoundingBox';
+import { boxContainsPoint } from '../../data/records/AppBoundingBox';
+import { EntryRow } from '../../ui/entryRow/EntryRow';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
 import type { LatLon } from './cameraMath';

@@ -1,10 +1,10 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { useScopeModel } from '../../app/scope';
-import type { AppContent } from '../../data/AppContent';
+import type { AppContent } from '../../data/records/AppContent';
 import { MapMarkersModel } from './MapMarkersModel';
 
 type PreviewState =

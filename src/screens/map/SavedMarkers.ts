@@ -1,6 +1,6 @@
 import L from 'leaflet';
-import { isValidPoint } from '../../data/AppBoundingBox';
-import type { SavedEntrySummary } from '../../data/SavedEntriesRecord';
+import { isValidPoint } from '../../data/records/AppBoundingBox';
+import type { SavedEntrySummary } from '../../data/records/SavedEntriesRecord';
 
 const SIZE = 30;
 const PANE = 'lvSaved';

@@ -1,5 +1,5 @@
-import type { AppBoundingBox } from '../../data/AppBoundingBox';
-import { boxContains } from '../../data/AppBoundingBox';
+import type { AppBoundingBox } from '../../data/records/AppBoundingBox';
+import { boxContains } from '../../data/records/AppBoundingBox';
 
 // Spherical Web Mercator on 256-pixel tiles, the same numbers Leaflet's EPSG:3857 uses,
 // so camera and box rules can be worked out (and tested) without a map on screen.

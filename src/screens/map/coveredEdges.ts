@@ -1,9 +1,8 @@
+import { LOCATION_PANEL_CLOSED_HEIGHT } from '../../ui/locationPanel/locationPanelHeight';
 import type { Insets } from './cameraMath';
 
 // Plain numbers, no components: the start-up map reads them before the app's code has loaded.
 
-/** Height of the closed location panel above the bottom inset; screens keep their controls above it. */
-export const LOCATION_PANEL_CLOSED_HEIGHT = 62;
 /** How far the map's buttons stand from the edges of the screen. */
 export const MAP_CONTROLS_EDGE = 12;
 // the round buttons (menu or back at the top; the list and my position at the bottom), their

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SiteApi } from '../../data/SiteApi';
+import { SiteApi } from '../../data/http/SiteApi';
 import type { RecordingServer } from '../../data/testing/recordingServer';
 import { startRecordingServer, testSiteConfig } from '../../data/testing/recordingServer';
 import { fetchEntriesOnMap } from './fetchEntriesOnMap';

@@ -1,7 +1,7 @@
-import { readAppPage } from '../../data/AppPage';
-import { collectAllPages } from '../../data/collectAllPages';
-import type { Query } from '../../data/query';
-import type { SiteApi } from '../../data/SiteApi';
+import { readAppPage } from '../../data/records/AppPage';
+import { collectAllPages } from '../../data/http/collectAllPages';
+import type { Query } from '../../data/http/query';
+import type { SiteApi } from '../../data/http/SiteApi';
 import type { AppMapMarker } from './AppMapMarker';
 import { isValidMarker } from './AppMapMarker';
 import { readOnMapMarker } from './readOnMapMarker';

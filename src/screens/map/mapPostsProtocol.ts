@@ -1,7 +1,7 @@
 import type { AppMapMarker } from './AppMapMarker';
-import { decodeWithCharset } from '../../data/charset';
-import { ParseError } from '../../data/errors';
-import { parseJson } from '../../data/HttpResponse';
+import { decodeWithCharset } from '../../data/http/charset';
+import { ParseError } from '../../data/http/errors';
+import { parseJson } from '../../data/http/HttpResponse';
 import { readMapPosts } from './readMapPosts';
 
 // The markers travel back as two number arrays and their ids in one text: far cheaper to copy

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from '../../data/errors';
+import { ParseError } from '../../data/http/errors';
 import { parseMapPostsBody, unpackMarkers } from './mapPostsProtocol';
 import { readMapPosts } from './readMapPosts';
 

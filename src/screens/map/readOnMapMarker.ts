@@ -1,7 +1,7 @@
-import { MISSING_COORDINATE } from '../../data/AppBoundingBox';
-import { ParseError } from '../../data/errors';
-import type { JsonObject } from '../../data/readJson';
-import { isJsonObject, requireInteger, requireObject, textOr } from '../../data/readJson';
+import { MISSING_COORDINATE } from '../../data/records/AppBoundingBox';
+import { ParseError } from '../../data/http/errors';
+import type { JsonObject } from '../../data/records/readJson';
+import { isJsonObject, requireInteger, requireObject, textOr } from '../../data/records/readJson';
 import type { AppMapMarker } from './AppMapMarker';
 import { readCoordinateText } from './AppMapMarker';
 

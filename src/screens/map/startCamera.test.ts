@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MISSING_COORDINATE } from '../../data/AppBoundingBox';
-import type { Place } from '../../data/Place';
+import { MISSING_COORDINATE } from '../../data/records/AppBoundingBox';
+import type { Place } from '../../data/records/Place';
 import { evenInsets, fitCamera, fitPointsCamera, MAX_ZOOM, project } from './cameraMath';
 import { coveredEdges } from './coveredEdges';
 import { DEFAULT_CENTER, FIT_PADDING, INITIAL_ZOOM, startCamera } from './startCamera';

@@ -1,5 +1,5 @@
-import { isValidPoint } from '../../data/AppBoundingBox';
-import type { Place } from '../../data/Place';
+import { isValidPoint } from '../../data/records/AppBoundingBox';
+import type { Place } from '../../data/records/Place';
 import type { AppMapMarker } from './AppMapMarker';
 import type { Camera, Insets, ScreenSize } from './cameraMath';
 import { fitCamera, fitPointsCamera, MAX_ZOOM } from './cameraMath';

@@ -1,19 +1,11 @@
 // @vitest-environment jsdom
-import L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sizedMap as sizedMapOf } from './testing/sizedMap';
 import { smoothTileLayer } from './tileLayer';
 
-const TEMPLATE = 'http://tiles.test/{z}/{x}/{y}.png';
+const sizedMap = () => sizedMapOf(512, 512);
 
-function sizedMap(): { map: L.Map; element: HTMLElement } {
-  const element = document.createElement('div');
-  // jsdom lays nothing out: the map reads its size from these
-  Object.defineProperty(element, 'clientWidth', { value: 512 });
-  Object.defineProperty(element, 'clientHeight', { value: 512 });
-  document.body.append(element);
-  const map = L.map(element, { fadeAnimation: false, zoomAnimation: false });
-  return { map, element };
-}
+const TEMPLATE = 'http://tiles.test/{z}/{x}/{y}.png';
 
 const tiles = (element: HTMLElement) => [...element.querySelectorAll('img')];
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));

@@ -2,23 +2,27 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { BackIconButton, TitleBar } from '../../app/frame';
-import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
+import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
+import { contentDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
-import { useKeptOperation } from '../../app/stack';
+import { useKeptOperation } from '../../app/navigation/stack';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { colors } from '../../app/theme';
-import type { SavedEntry } from '../../data/SavedEntriesRecord';
-import { ContentBody } from '../content/ContentBody';
-import { ContentDetailsHeader } from '../content/ContentDetailsHeader';
-import { ContentDetailsReadAloud } from '../content/ContentDetailsReadAloud';
-import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/ContentDetailsTextSize';
-import { GallerySlider } from '../content/GallerySlider';
-import { mainCategoryName } from '../content/mainCategoryName';
+import { colors } from '../../app/shell/theme';
+import type { SavedEntry } from '../../data/records/SavedEntriesRecord';
+import { ContentBody } from '../../ui/entry/ContentBody';
+import { ContentDetailsHeader } from '../../ui/entry/ContentDetailsHeader';
+import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
+import {
+  ContentDetailsTextSize,
+  textSizeSx,
+  useTextSize,
+} from '../../ui/entry/ContentDetailsTextSize';
+import { GallerySlider } from '../../ui/entry/GallerySlider';
+import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { savedCategories } from './savedEntryContent';
-import { savedFailureText } from './savedFailureText';
+import { savedFailureText } from '../../app/notices/savedFailureText';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
-import { useSavedEntries } from './useSavedEntries';
+import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 type Loaded =
   { status: 'loading' } | { status: 'missing' } | { status: 'ready'; entry: SavedEntry };
@@ -64,81 +68,62 @@ export function SavedEntryScreen({ id }: { id: number }) {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        leading={<BackIconButton />}
-        title={view?.title ?? ''}
-        actions={
-          entry && (
-            <>
-              <ContentDetailsReadAloud title={entry.title} html={entry.contentHtml} />
-              <ContentDetailsTextSize />
-              <IconButton
-                aria-label="Удалить из сохранённого"
-                onClick={() => void remove()}
-                size="large"
-                color="primary"
-              >
-                <BookmarkIcon />
-              </IconButton>
-            </>
-          )
-        }
-      />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
-          ...textSizeSx(textSize.scale),
-        }}
-      >
-        {loaded.status === 'loading' && <CenteredProgress />}
-        {loaded.status === 'missing' && <EmptyView text="Эта запись больше не сохранена" />}
-        {entry && view && (
+    <DetailScreenFrame
+      title={view?.title ?? ''}
+      actions={
+        entry && (
           <>
-            <ContentDetailsHeader title={entry.title} readTime={entry.readTime} />
-            {view.gallery.length > 0 && (
-              <Box sx={{ mt: 2 }}>
-                <GallerySlider
-                  urls={view.gallery}
-                  page={galleryPage}
-                  onPageChange={setGalleryPage}
-                />
-              </Box>
-            )}
-            <ContentBody html={view.html} />
-            {entry.authorName !== null && (
-              <Typography variant="bodyMedium" sx={{ px: 2, mt: 3, color: colors.muted }}>
-                Автор: {entry.authorName}
-              </Typography>
-            )}
-            <ButtonBase
-              onClick={() => push(contentDetailsPath({ id: entry.id }))}
-              sx={{
-                alignSelf: 'flex-start',
-                gap: 1,
-                mx: 2,
-                mt: 3,
-                px: 2,
-                height: 40,
-                borderRadius: 20,
-                bgcolor: 'grey.200',
-              }}
+            <ContentDetailsReadAloud title={entry.title} html={entry.contentHtml} />
+            <ContentDetailsTextSize />
+            <IconButton
+              aria-label="Удалить из сохранённого"
+              onClick={() => void remove()}
+              size="large"
+              color="primary"
             >
-              <OpenInNewIcon sx={{ fontSize: 20 }} />
-              <Typography variant="labelLarge" component="span">
-                Открыть полную версию
-              </Typography>
-            </ButtonBase>
+              <BookmarkIcon />
+            </IconButton>
           </>
-        )}
-      </Box>
-    </Box>
+        )
+      }
+      scrollerSx={{ pb: 'calc(24px + env(safe-area-inset-bottom))', ...textSizeSx(textSize.scale) }}
+    >
+      {loaded.status === 'loading' && <CenteredProgress />}
+      {loaded.status === 'missing' && <EmptyView text="Эта запись больше не сохранена" />}
+      {entry && view && (
+        <>
+          <ContentDetailsHeader title={entry.title} readTime={entry.readTime} />
+          {view.gallery.length > 0 && (
+            <Box sx={{ mt: 2 }}>
+              <GallerySlider urls={view.gallery} page={galleryPage} onPageChange={setGalleryPage} />
+            </Box>
+          )}
+          <ContentBody html={view.html} />
+          {entry.authorName !== null && (
+            <Typography variant="bodyMedium" sx={{ px: 2, mt: 3, color: colors.muted }}>
+              Автор: {entry.authorName}
+            </Typography>
+          )}
+          <ButtonBase
+            onClick={() => push(contentDetailsPath({ id: entry.id }))}
+            sx={{
+              alignSelf: 'flex-start',
+              gap: 1,
+              mx: 2,
+              mt: 3,
+              px: 2,
+              height: 40,
+              borderRadius: 20,
+              bgcolor: 'grey.200',
+            }}
+          >
+            <OpenInNewIcon sx={{ fontSize: 20 }} />
+            <Typography variant="labelLarge" component="span">
+              Открыть полную версию
+            </Typography>
+          </ButtonBase>
+        </>
+      )}
+    </DetailScreenFrame>
   );
 }

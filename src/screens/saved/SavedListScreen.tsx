@@ -2,18 +2,22 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, LinearProgress, Menu, MenuItem, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { MenuIconButton, TitleBar } from '../../app/frame';
-import { savedPath, useAppNavigation } from '../../app/navigation';
+import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
 import { noticeTextFor, useNotices, type Notices } from '../../app/notices';
 import { CenteredProgress, EmptyView } from '../../app/status';
-import { FixedRowList } from '../../app/status/FixedRowList';
-import { ParseError, StorageUnavailableError } from '../../data/errors';
-import type { SavedEntrySummary } from '../../data/SavedEntriesRecord';
-import type { SavedEntriesStore } from '../../data/SavedEntriesStore';
+import { FixedRowList } from '../../ui/virtualList/FixedRowList';
+import { ParseError, StorageUnavailableError } from '../../data/http/errors';
+import type { SavedEntrySummary } from '../../data/records/SavedEntriesRecord';
+import type { SavedEntriesStore } from '../../data/stores/SavedEntriesStore';
 import { fileExchange } from '../../platform/fileExchange';
-import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from '../content/EntryRow';
-import { savedFailureText } from './savedFailureText';
+import {
+  ENTRY_ROW_HEIGHT,
+  ENTRY_ROW_PLACEHOLDER_CLASS,
+  EntryRow,
+} from '../../ui/entryRow/EntryRow';
+import { savedFailureText } from '../../app/notices/savedFailureText';
 import { savedRowContent } from './savedEntryContent';
-import { useSavedEntries } from './useSavedEntries';
+import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 const TOP_CATEGORIES = [68, 69, 70];
 const EXPORT_TYPE = 'application/json';

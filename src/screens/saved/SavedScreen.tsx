@@ -1,4 +1,4 @@
-import { useSavedEntryId } from '../../app/navigation';
+import { useSavedEntryId } from '../../app/navigation/navigation';
 import { SavedEntryScreen } from './SavedEntryScreen';
 import { SavedListScreen } from './SavedListScreen';
 

@@ -1,6 +1,6 @@
-import type { AppContent } from '../../data/AppContent';
-import type { AppContentCategory } from '../../data/AppContentCategory';
-import type { SavedCategory, SavedEntrySummary } from '../../data/SavedEntriesRecord';
+import type { AppContent } from '../../data/records/AppContent';
+import type { AppContentCategory } from '../../data/records/AppContentCategory';
+import type { SavedCategory, SavedEntrySummary } from '../../data/records/SavedEntriesRecord';
 
 /** A saved entry's categories as the rows and the title bar take them, parents linked. */
 export function savedCategories(list: readonly SavedCategory[]): AppContentCategory[] {

@@ -1,6 +1,6 @@
-import { rewriteHtml } from '../../data/inertHtml';
-import { dataUrlOf } from '../../data/SavedEntriesExport';
-import type { SavedEntry } from '../../data/SavedEntriesRecord';
+import { rewriteHtml } from '../../data/records/inertHtml';
+import { dataUrlOf } from '../../data/records/SavedEntriesExport';
+import type { SavedEntry } from '../../data/records/SavedEntriesRecord';
 
 /** The saved pictures by the addresses the entry names them by, as data URLs. */
 export function savedPictureUrls(entry: SavedEntry): Map<string, string> {

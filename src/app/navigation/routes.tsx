@@ -1,0 +1,88 @@
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { RouteObject } from 'react-router';
+import { FirstScreenSignal } from '../shell/firstScreen';
+import { lazyScreen } from '../shell/lazyPart';
+import { MenuHost } from './menu/MenuHost';
+import { RouteErrorView } from '../shell/RouteErrorView';
+import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
+import { StackHost } from './stack';
+import { CenteredProgress } from '../status/CenteredProgress';
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyScreen(load).Component;
+}
+
+// the map is the first screen of almost every start: fetch its code while the shell starts
+const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
+mapScreen.prefetch();
+const MapScreen = mapScreen.Component;
+const EntriesMapScreen = screen(() =>
+  import('../../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),
+);
+const ContentListScreen = screen(() =>
+  import('../../screens/content/ContentListScreen').then((m) => m.ContentListScreen),
+);
+const SearchScreen = screen(() =>
+  import('../../screens/content/SearchScreen').then((m) => m.SearchScreen),
+);
+const SavedScreen = screen(() =>
+  import('../../screens/saved/SavedScreen').then((m) => m.SavedScreen),
+);
+const ContentDetailsScreen = screen(() =>
+  import('../../screens/content/ContentDetailsScreen').then((m) => m.ContentDetailsScreen),
+);
+const AuthorsScreen = screen(() =>
+  import('../../screens/authors/AuthorsScreen').then((m) => m.AuthorsScreen),
+);
+const AuthorDetailsScreen = screen(() =>
+  import('../../screens/authors/AuthorDetailsScreen').then((m) => m.AuthorDetailsScreen),
+);
+const AboutProjectScreen = screen(() =>
+  import('../../screens/feedback/AboutProjectScreen').then((m) => m.AboutProjectScreen),
+);
+
+function ScreenFrame(props: { children: ReactNode }) {
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<CenteredProgress />}>
+        {props.children}
+        <FirstScreenSignal />
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+function route(path: string, element: ReactNode): RouteObject {
+  // an id of its own: the error view reads the route it stands in
+  return { id: path, path, element: <ScreenFrame>{element}</ScreenFrame> };
+}
+
+/** Every screen of the app, each with its own error boundary; each stack entry renders one. */
+export const screenRoutes: RouteObject[] = [
+  route('/map', <MapScreen />),
+  route('/places', <ContentListScreen key="/places" route="/places" />),
+  route('/people', <ContentListScreen key="/people" route="/people" />),
+  route('/blog', <ContentListScreen key="/blog" route="/blog" />),
+  route('/authors', <AuthorsScreen />),
+  route('/search', <SearchScreen />),
+  route('/saved', <SavedScreen />),
+  route('/about-project', <AboutProjectScreen />),
+  route('/content-details', <ContentDetailsScreen />),
+  route('/author-details', <AuthorDetailsScreen />),
+  route('/entries-map', <EntriesMapScreen />),
+  // an address that slipped past the start-up check lands on the map
+  route('*', <MapScreen />),
+];
+
+/** The route table: the menu around the back stack, whose entries render `screenRoutes`. */
+export const appRoutes: RouteObject[] = [
+  {
+    path: '*',
+    element: (
+      <MenuHost>
+        <StackHost routes={screenRoutes} />
+      </MenuHost>
+    ),
+    errorElement: <RouteErrorView />,
+  },
+];

@@ -1,0 +1,168 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
+import type { SiteApi } from '../../data/http/SiteApi';
+import type { BoxStore } from '../../platform/boxStore';
+import type { DeepLinkSource } from '../../platform/deepLinks';
+import { contentDetailsPath, deepLinkSlug } from '../navigation/navigation';
+import {
+  BackStack,
+  BackStackContext,
+  type HistoryAction,
+  type StackLocation,
+} from '../navigation/stack';
+import { NoticeHost } from '../notices';
+import { RootScope } from '../scope';
+import { theme } from './theme';
+import type { AppUpdateModel } from '../notices/update/AppUpdateModel';
+import { UpdateNotice } from '../notices/update/UpdateNotice';
+
+export const READINESS_POLL_MS = 50;
+
+/** The part of a router the root drives: pushing the details screen for a link. */
+export interface LinkNavigator {
+  navigate(path: string): unknown;
+}
+
+/** The router's place in the browser history; null where it keeps none (a memory router). */
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  if (state === null || typeof state !== 'object') return null;
+  const idx = (state as Record<string, unknown>).idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
+/** The back stack over the router: it follows every move of the history. */
+function useBackStack(router: RootAppProps['router']): BackStack {
+  const [stack] = useState(
+    () => new BackStack(router.state.location as StackLocation, historyIndex()),
+  );
+  useEffect(() => {
+    const follow = () =>
+      stack.sync(
+        router.state.historyAction as HistoryAction,
+        router.state.location as StackLocation,
+        historyIndex(),
+        document.activeElement,
+      );
+    follow();
+    return router.subscribe(follow);
+  }, [router, stack]);
+  return stack;
+}
+
+export interface RootAppProps {
+  /** The router of the route table (a browser router in the app, a memory router in tests). */
+  router: Parameters<typeof RouterProvider>[0]['router'] & LinkNavigator;
+  /** The link the app was launched with, when it names an entry. */
+  initialLink: string | null;
+  links: DeepLinkSource;
+  boxStore: BoxStore;
+  /** The size of the app's first view; the app is built once it is not zero. */
+  readSize: () => { width: number; height: number };
+  /** Called once, when the app is shown (the launch screen goes away). */
+  onReady?: () => void;
+  siteApi?: SiteApi;
+  customLocation?: CustomLocationModel;
+  /** New versions of the app, offered to the reader. */
+  updates?: AppUpdateModel;
+}
+
+/** Pushes the details screen for the entry a link names; links that name none change nothing. */
+export function openLink(router: LinkNavigator, link: string | null): void {
+  if (link === null) return;
+  const slug = deepLinkSlug(link);
+  if (slug !== null) void router.navigate(contentDetailsPath({ slug }));
+}
+
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** The root: waits for a real screen size, then builds the app and turns links into screens. */
+export function RootApp(props: RootAppProps) {
+  const [ready, setReady] = useState(false);
+  const { readSize, onReady, router, links, initialLink } = props;
+  const stack = useBackStack(router);
+
+  useEffect(() => {
+    if (ready) return;
+    const hasSize = () => {
+      const { width, height } = readSize();
+      return width !== 0 || height !== 0;
+    };
+    // the first look is at once: a start with its size known waits no poll period
+    if (hasSize()) {
+      setReady(true);
+      return;
+    }
+    const timer = setInterval(() => {
+      if (!hasSize()) return;
+      clearInterval(timer);
+      setReady(true);
+    }, READINESS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [ready, readSize]);
+
+  useEffect(() => {
+    if (ready) onReady?.();
+  }, [ready, onReady]);
+
+  // the launching link, once per process
+  const initialHandled = useRef(false);
+  useEffect(() => {
+    if (!ready || initialHandled.current || initialLink === null) return;
+    return afterNextFrame(() => {
+      if (initialHandled.current) return;
+      initialHandled.current = true;
+      openLink(router, initialLink);
+    });
+  }, [ready, initialLink, router]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let unsubscribe: (() => void) | null = null;
+    let alive = true;
+    const cancelFrame = afterNextFrame(() => {
+      unsubscribe = links.subscribeLinks((link) => {
+        if (alive) openLink(router, link);
+      });
+    });
+    return () => {
+      alive = false;
+      cancelFrame();
+      unsubscribe?.();
+    };
+  }, [ready, links, router]);
+
+  return (
+    <RootScope
+      siteApi={props.siteApi}
+      customLocation={props.customLocation}
+      boxStore={props.boxStore}
+    >
+      {ready ? (
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NoticeHost>
+            <BackStackContext.Provider value={stack}>
+              <RouterProvider router={router} />
+            </BackStackContext.Provider>
+          </NoticeHost>
+          {props.updates && <UpdateNotice model={props.updates} />}
+        </ThemeProvider>
+      ) : (
+        <div style={{ width: 0, height: 0 }} />
+      )}
+    </RootScope>
+  );
+}
