@@ -1,4 +1,4 @@
-/* global importScripts, Supercluster -- a classic worker */
+/* global importScripts, Supercluster, self -- a classic worker */
 importScripts('/vendor/supercluster/supercluster.min.js');
 
 // the view's box from its centre and zoom, on 256-pixel tiles (Web Mercator)
