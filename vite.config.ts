@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
+import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import {
@@ -54,6 +55,12 @@ export default defineConfig({
     react(),
     serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
     precompressPlugin(),
+    // a native build has no app server to send its policy: its page carries it
+    nativePagePolicyPlugin(
+      process.env.LORVENA_NATIVE_BUILD === '1',
+      clientConfig,
+      (process.env.LORVENA_PICTURE_ORIGINS ?? '').split(/[\s,]+/).filter((o) => o !== ''),
+    ),
   ],
   define: {
     __LORVENA_CONFIG__: JSON.stringify(clientConfig),

@@ -33,9 +33,10 @@ async function openBoxStore(): Promise<BoxStore> {
     await store.open(CONTENT_BOX);
     return store;
   } catch (error) {
-    // without IndexedDB (some private modes) the app still runs, only without the card cache
+    // without IndexedDB (some private modes) the app still runs, only without the card cache;
+    // saving entries for offline reading is refused, since nothing would last
     console.warn('local box store unavailable, keeping boxes in memory', error);
-    return memoryBoxStore();
+    return memoryBoxStore({ lasting: false });
   }
 }
 

@@ -7,6 +7,7 @@ import type { SiteApi } from '../data/SiteApi';
 import type { BoxStore } from '../platform/boxStore';
 import type { DeepLinkSource } from '../platform/deepLinks';
 import { contentDetailsPath, deepLinkSlug } from './navigation';
+import { BackStack, BackStackContext, type HistoryAction, type StackLocation } from './stack';
 import { NoticeHost } from './notices';
 import { RootScope } from './scope';
 import { theme } from './theme';
@@ -18,6 +19,33 @@ export const READINESS_POLL_MS = 50;
 /** The part of a router the root drives: pushing the details screen for a link. */
 export interface LinkNavigator {
   navigate(path: string): unknown;
+}
+
+/** The router's place in the browser history; null where it keeps none (a memory router). */
+function historyIndex(): number | null {
+  const state: unknown = window.history.state;
+  if (state === null || typeof state !== 'object') return null;
+  const idx = (state as Record<string, unknown>).idx;
+  return typeof idx === 'number' ? idx : null;
+}
+
+/** The back stack over the router: it follows every move of the history. */
+function useBackStack(router: RootAppProps['router']): BackStack {
+  const [stack] = useState(
+    () => new BackStack(router.state.location as StackLocation, historyIndex()),
+  );
+  useEffect(() => {
+    const follow = () =>
+      stack.sync(
+        router.state.historyAction as HistoryAction,
+        router.state.location as StackLocation,
+        historyIndex(),
+        document.activeElement,
+      );
+    follow();
+    return router.subscribe(follow);
+  }, [router, stack]);
+  return stack;
 }
 
 export interface RootAppProps {
@@ -59,6 +87,7 @@ function afterNextFrame(run: () => void): () => void {
 export function RootApp(props: RootAppProps) {
   const [ready, setReady] = useState(false);
   const { readSize, onReady, router, links, initialLink } = props;
+  const stack = useBackStack(router);
 
   useEffect(() => {
     if (ready) return;
@@ -120,7 +149,9 @@ export function RootApp(props: RootAppProps) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <NoticeHost>
-            <RouterProvider router={router} />
+            <BackStackContext.Provider value={stack}>
+              <RouterProvider router={router} />
+            </BackStackContext.Provider>
           </NoticeHost>
           {props.updates && <UpdateNotice model={props.updates} />}
         </ThemeProvider>

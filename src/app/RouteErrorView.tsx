@@ -7,8 +7,9 @@ import { useNotices } from './notices';
 import { FirstPageErrorView } from './status/FirstPageErrorView';
 
 /** What a screen that threw shows instead of a blank app: the notice, and a way back. */
-export function RouteErrorView() {
-  const error = useRouteError();
+export function RouteErrorView(props: { error?: unknown }) {
+  const routeError = useRouteError();
+  const error = props.error ?? routeError;
   const { showErrorNotice } = useNotices();
   const { canGoBack, back, replace } = useAppNavigation();
   useEffect(() => {

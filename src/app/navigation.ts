@@ -1,6 +1,7 @@
 // The one place that builds the app's addresses and reads route arguments back from them.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { useStackEntry } from './stack/stackContext';
 import { historySettled, openOverlayEntry } from './systemBack';
 
 /** The screens of the navigation menu; they replace one another. */
@@ -190,9 +191,14 @@ export interface AppNavigation {
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
   const location = useLocation();
-  // read once per entry: the index belongs to the entry the location names
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const canGoBack = useMemo(() => historyIndex() > 0, [location.key]);
+  const entry = useStackEntry();
+  // read once per entry: the index belongs to the entry the location names (a screen kept
+  // under the top one knows its own)
+  const canGoBack = useMemo(
+    () => (entry !== null ? entry.index > 0 : historyIndex() > 0),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [location.key, entry],
+  );
   const push = useCallback(
     (path: string) => void historySettled().then(() => navigate(path)),
     [navigate],

@@ -1,8 +1,10 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { Outlet, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import { lazyPart } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { StackHost } from './stack';
 import { CenteredProgress } from './status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -37,35 +39,44 @@ const AboutProjectScreen = screen(() =>
 );
 
 function ScreenFrame(props: { children: ReactNode }) {
-  return <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>;
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
+    </ScreenErrorBoundary>
+  );
 }
 
 function route(path: string, element: ReactNode): RouteObject {
-  return { path, element: <ScreenFrame>{element}</ScreenFrame>, errorElement: <RouteErrorView /> };
+  // an id of its own: the error view reads the route it stands in
+  return { id: path, path, element: <ScreenFrame>{element}</ScreenFrame> };
 }
 
-/** The route table: every address of the app, each with its own error boundary. */
+/** Every screen of the app, each with its own error boundary; each stack entry renders one. */
+export const screenRoutes: RouteObject[] = [
+  route('/map', <MapScreen />),
+  route('/places', <ContentListScreen key="/places" route="/places" />),
+  route('/people', <ContentListScreen key="/people" route="/people" />),
+  route('/blog', <ContentListScreen key="/blog" route="/blog" />),
+  route('/authors', <AuthorsScreen />),
+  route('/search', <SearchScreen />),
+  route('/saved', <SavedScreen />),
+  route('/about-project', <AboutProjectScreen />),
+  route('/content-details', <ContentDetailsScreen />),
+  route('/author-details', <AuthorDetailsScreen />),
+  route('/entries-map', <EntriesMapScreen />),
+  // an address that slipped past the start-up check lands on the map
+  route('*', <MapScreen />),
+];
+
+/** The route table: the menu around the back stack, whose entries render `screenRoutes`. */
 export const appRoutes: RouteObject[] = [
   {
+    path: '*',
     element: (
       <MenuHost>
-        <Outlet />
+        <StackHost routes={screenRoutes} />
       </MenuHost>
     ),
-    children: [
-      route('/map', <MapScreen />),
-      route('/places', <ContentListScreen key="/places" route="/places" />),
-      route('/people', <ContentListScreen key="/people" route="/people" />),
-      route('/blog', <ContentListScreen key="/blog" route="/blog" />),
-      route('/authors', <AuthorsScreen />),
-      route('/search', <SearchScreen />),
-      route('/saved', <SavedScreen />),
-      route('/about-project', <AboutProjectScreen />),
-      route('/content-details', <ContentDetailsScreen />),
-      route('/author-details', <AuthorDetailsScreen />),
-      route('/entries-map', <EntriesMapScreen />),
-      // an address that slipped past the start-up check lands on the map
-      route('*', <MapScreen />),
-    ],
+    errorElement: <RouteErrorView />,
   },
 ];

@@ -257,6 +257,18 @@ describe('sendReaction', () => {
     expect(store.entries()).toEqual({});
   });
 
+  it('works at once over a stored memory that does not read, and stores a sound one', async () => {
+    store = memoryPreferences({ contentReactions: '{"42":' });
+    settings = new LocalSettings(store);
+    setDebugLogSink(() => {});
+    await expect(model(null, settings).sendReaction(42, true)).resolves.toEqual({
+      like: 7,
+      dislike: 0,
+    });
+    expect(reactionQueries()).toEqual(['id=42&reaction=true&minus=false']);
+    expect(store.entries()).toEqual({ contentReactions: '{"42":true}' });
+  });
+
   it('fails on counts of another JSON type', async () => {
     server.on('/hvr/v1/reaction', { body: '{"like":7}' });
     await expect(model(null, settings).sendReaction(1, true)).rejects.toThrow(

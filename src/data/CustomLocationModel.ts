@@ -1,5 +1,4 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { debugLog } from './debugLog';
 import { LocalSettings } from './LocalSettings';
 import type { Place } from './Place';
 
@@ -9,18 +8,11 @@ export class CustomLocationModel extends ChangeNotifier {
 
   /**
    * Starts with the stored place. A stored value that cannot be read does not stop the
-   * app: it starts without a custom location and the bad value is dropped.
+   * app: it starts without a custom location (the settings drop the bad value).
    */
   constructor(private readonly settings: LocalSettings = LocalSettings.instance) {
     super();
-    let place: Place | null = null;
-    try {
-      place = settings.readCustomLocation();
-    } catch (error) {
-      debugLog(`stored custom location dropped: ${String(error)}`);
-      settings.saveCustomLocation(null);
-    }
-    this.#place = place;
+    this.#place = settings.readCustomLocation();
   }
 
   get place(): Place | null {

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { localStoragePreferences, memoryPreferences } from '../platform/preferences';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  localStoragePreferences,
+  memoryPreferences,
+  type PreferenceStore,
+} from '../platform/preferences';
 import { CustomLocationModel } from './CustomLocationModel';
-import { ParseError } from './errors';
-import { LocalSettings } from './LocalSettings';
+import { setDebugLogSink } from './debugLog';
+import { CUSTOM_LOCATION_KEY, LocalSettings, REACTIONS_KEY } from './LocalSettings';
 import { storedPlace, type Place } from './Place';
+import { DEFAULT_TEXT_SIZE_STEP, TEXT_SIZE_KEY, TextSize } from './TextSize';
 
 const kazan: Place = {
   placeId: 'ChIJ-kazan',
@@ -41,15 +46,6 @@ describe('LocalSettings', () => {
     );
   });
 
-  it.each([
-    ['not JSON', '{'],
-    ['not an object', '[true]'],
-    ['a value that is not a boolean', '{"15":1}'],
-  ])('fails to read reactions that are %s', (_name, text) => {
-    const settings = new LocalSettings(memoryPreferences({ contentReactions: text }));
-    expect(() => settings.readReactions()).toThrow(ParseError);
-  });
-
   it('stores a city with its box and removes the key for none', () => {
     const store = memoryPreferences();
     const settings = new LocalSettings(store);
@@ -80,14 +76,62 @@ describe('CustomLocationModel', () => {
     expect(seen).toEqual([undefined]);
   });
 
-  it.each([
-    ['not JSON', 'Казань'],
-    ['without a latitude', JSON.stringify({ ...storedPlace(kazan), lat: undefined })],
-  ])('starts without a place when the stored one is %s, and drops it', (_name, text) => {
-    const store = memoryPreferences({ customLocation: text, contentReactions: '{}' });
+  it('starts without a place when the stored one cannot be read', () => {
+    const store = memoryPreferences({ customLocation: 'Казань', contentReactions: '{}' });
     const model = new CustomLocationModel(new LocalSettings(store));
     expect(model.place).toBeNull();
     expect(store.entries()).toEqual({ contentReactions: '{}' });
+  });
+});
+
+describe('stored preferences that do not read', () => {
+  const withoutLat = JSON.stringify({ ...storedPlace(kazan), lat: undefined });
+  const readers: Record<string, (store: PreferenceStore) => unknown> = {
+    [REACTIONS_KEY]: (store) => new LocalSettings(store).readReactions(),
+    [CUSTOM_LOCATION_KEY]: (store) => new LocalSettings(store).readCustomLocation(),
+    [TEXT_SIZE_KEY]: (store) => new TextSize(store).step,
+  };
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setDebugLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setDebugLogSink(null));
+
+  it.each<[string, string, unknown]>([
+    [REACTIONS_KEY, '{', new Map()],
+    [REACTIONS_KEY, '[true]', new Map()],
+    [REACTIONS_KEY, 'null', new Map()],
+    [REACTIONS_KEY, '"like"', new Map()],
+    [REACTIONS_KEY, '', new Map()],
+    [CUSTOM_LOCATION_KEY, 'Казань', null],
+    [CUSTOM_LOCATION_KEY, '{}', null],
+    [CUSTOM_LOCATION_KEY, withoutLat, null],
+    [CUSTOM_LOCATION_KEY, '{"display_name":"x","lat":"1","lon":"2","boundingbox":[1]}', null],
+    [TEXT_SIZE_KEY, 'большой', DEFAULT_TEXT_SIZE_STEP],
+    [TEXT_SIZE_KEY, '9', DEFAULT_TEXT_SIZE_STEP],
+    [TEXT_SIZE_KEY, '1.5', DEFAULT_TEXT_SIZE_STEP],
+  ])('%s %j gives way to the default, once, with a log line', (key, text, fallback) => {
+    const store = memoryPreferences({ [key]: text, other: 'kept' });
+    const read = readers[key]!;
+    expect(read(store)).toEqual(fallback);
+    expect(store.entries()).toEqual({ other: 'kept' });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^stored ${key} dropped: `));
+    expect(read(store)).toEqual(fallback);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('keeps the reactions that read and drops the members that do not', () => {
+    const store = memoryPreferences({ [REACTIONS_KEY]: '{"15":true,"7":1,"8":false,"9":null}' });
+    expect(new LocalSettings(store).readReactions()).toEqual(
+      new Map([
+        ['15', true],
+        ['8', false],
+      ]),
+    );
+    expect(JSON.parse(store.entries()[REACTIONS_KEY] ?? '')).toEqual({ '15': true, '8': false });
+    expect(lines).toEqual([`stored ${REACTIONS_KEY}: dropped members that are not booleans: 7, 9`]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { memoryPreferences, type PreferenceStore } from '../platform/preferences';
+import { debugLog } from './debugLog';
 import { ParseError } from './errors';
 import { parseJson } from './HttpResponse';
 import { readStoredPlace, storedPlace, type Place } from './Place';
@@ -28,16 +29,33 @@ export class LocalSettings {
 
   constructor(private readonly store: PreferenceStore) {}
 
-  /** The reaction memory; empty when nothing is stored. A malformed text fails the read. */
+  /**
+   * The reaction memory; empty when nothing is stored. A text that is not a JSON object is
+   * dropped (logged, the key removed, so this happens once); members that are not booleans are
+   * dropped from it and the rest kept.
+   */
   readReactions(): ReactionMap {
     const text = this.store.get(REACTIONS_KEY);
     if (text === null) return new Map();
-    const json = parseJson(text, REACTIONS_KEY);
-    if (!isJsonObject(json)) throw new ParseError(REACTIONS_KEY, 'an object');
+    let json: unknown;
+    try {
+      json = parseJson(text, REACTIONS_KEY);
+      if (!isJsonObject(json)) throw new ParseError(REACTIONS_KEY, 'an object');
+    } catch (error) {
+      this.drop(REACTIONS_KEY, error);
+      return new Map();
+    }
     const reactions: ReactionMap = new Map();
+    const wrong: string[] = [];
     for (const [id, value] of Object.entries(json)) {
-      if (typeof value !== 'boolean') throw new ParseError(`${REACTIONS_KEY}.${id}`, 'a boolean');
-      reactions.set(id, value);
+      if (typeof value === 'boolean') reactions.set(id, value);
+      else wrong.push(id);
+    }
+    if (wrong.length > 0) {
+      debugLog(
+        `stored ${REACTIONS_KEY}: dropped members that are not booleans: ${wrong.join(', ')}`,
+      );
+      this.saveReactions(reactions);
     }
     return reactions;
   }
@@ -47,16 +65,27 @@ export class LocalSettings {
     this.store.set(REACTIONS_KEY, JSON.stringify(Object.fromEntries(reactions)));
   }
 
-  /** The stored custom location, or null. A malformed text fails the read. */
+  /** The stored custom location, or null. An unreadable text is dropped (logged, once). */
   readCustomLocation(): Place | null {
     const text = this.store.get(CUSTOM_LOCATION_KEY);
     if (text === null) return null;
-    return readStoredPlace(parseJson(text, CUSTOM_LOCATION_KEY));
+    try {
+      return readStoredPlace(parseJson(text, CUSTOM_LOCATION_KEY));
+    } catch (error) {
+      this.drop(CUSTOM_LOCATION_KEY, error);
+      return null;
+    }
   }
 
   /** Stores the place in its stored form, or removes the key for null. */
   saveCustomLocation(place: Place | null): void {
     if (place === null) this.store.remove(CUSTOM_LOCATION_KEY);
     else this.store.set(CUSTOM_LOCATION_KEY, JSON.stringify(storedPlace(place)));
+  }
+
+  // a stored value that does not read gives way to the default (no value), once
+  private drop(key: string, error: unknown): void {
+    debugLog(`stored ${key} dropped: ${error instanceof Error ? error.message : String(error)}`);
+    this.store.remove(key);
   }
 }

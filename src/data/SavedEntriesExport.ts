@@ -20,12 +20,15 @@ export function exportSavedEntries(entries: readonly SavedEntry[]): string {
   });
 }
 
+/** The most pictures an entry keeps, and the largest one: the same when saving and importing. */
+export const MAX_PICTURES = 60;
+export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
+
 /**
- * Reads an export file. Anything wrong in it (not JSON, another format, a newer version, one
- * broken entry or picture) fails the whole file with a `ParseError`, so that nothing is half
- * imported.
+ * Checks an export file's frame (JSON, its format, a version this build reads) and gives its
+ * entries unread, to be read one by one with `readExportedEntry`.
  */
-export function readSavedEntriesExport(text: string): SavedEntry[] {
+export function openSavedEntriesExport(text: string): unknown[] {
   const object = requireObject(parseJson(text, 'the file'), '');
   if (object.format !== EXPORT_FORMAT) throw new ParseError('format', `"${EXPORT_FORMAT}"`);
   const version = object.version;
@@ -35,29 +38,59 @@ export function readSavedEntriesExport(text: string): SavedEntry[] {
   if (version > EXPORT_VERSION) throw new ParseError('version', `at most ${EXPORT_VERSION}`);
   const entries = object.entries;
   if (!Array.isArray(entries)) throw new ParseError('entries', 'an array');
-  return entries.map((json: unknown, i) => {
-    const member = `entries[${i}]`;
-    const entry = readEntryJson(json, member);
-    const list = requireObject(json, member).pictures ?? [];
-    if (!Array.isArray(list)) throw new ParseError(`${member}.pictures`, 'an array');
-    const pictures = list.map((p: unknown, j) => {
-      const at = `${member}.pictures[${j}]`;
-      const picture = requireObject(p, at);
-      return pictureOf(requireText(picture, 'url', at), requireText(picture, 'dataUrl', at), at);
-    });
-    return { ...entry, pictures };
+  return entries;
+}
+
+export interface ExportedEntry {
+  entry: SavedEntry;
+  /** Pictures left out: larger than saving keeps, or beyond the number it keeps. */
+  droppedPictures: number;
+}
+
+/** Reads the file's entry at `index`; a broken entry or picture fails with a `ParseError`. */
+export function readExportedEntry(json: unknown, index: number): ExportedEntry {
+  const member = `entries[${index}]`;
+  const entry = readEntryJson(json, member);
+  const list = requireObject(json, member).pictures ?? [];
+  if (!Array.isArray(list)) throw new ParseError(`${member}.pictures`, 'an array');
+  const pictures: SavedPicture[] = [];
+  let droppedPictures = 0;
+  list.forEach((p: unknown, j) => {
+    const at = `${member}.pictures[${j}]`;
+    const picture = requireObject(p, at);
+    const read = pictureOf(
+      requireText(picture, 'url', at),
+      requireText(picture, 'dataUrl', at),
+      at,
+    );
+    if (read === null || pictures.length >= MAX_PICTURES) droppedPictures += 1;
+    else pictures.push(read);
   });
+  return { entry: { ...entry, pictures }, droppedPictures };
+}
+
+/**
+ * Reads a whole export file at once. Anything wrong in it (not JSON, another format, a newer
+ * version, one broken entry or picture) fails the whole file with a `ParseError`.
+ */
+export function readSavedEntriesExport(text: string): SavedEntry[] {
+  return openSavedEntriesExport(text).map((json, i) => readExportedEntry(json, i).entry);
 }
 
 export function dataUrlOf(picture: Pick<SavedPicture, 'type' | 'bytes'>): string {
   return `data:${picture.type || 'application/octet-stream'};base64,${base64Of(picture.bytes)}`;
 }
 
-function pictureOf(url: string, dataUrl: string, member: string): SavedPicture {
+/** The picture of a data URL; null when it is larger than a saved picture may be. */
+function pictureOf(url: string, dataUrl: string, member: string): SavedPicture | null {
   const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
   if (!match || match[2] === undefined) throw new ParseError(`${member}.dataUrl`, 'a data URL');
+  const data = match[3] ?? '';
+  // judged before decoding: four characters of base64 hold three bytes
+  if (Math.floor((data.length * 3) / 4) - 2 > MAX_PICTURE_BYTES) return null;
   try {
-    return { url, type: match[1] ?? '', bytes: bytesOfBase64(match[3] ?? '') };
+    const bytes = bytesOfBase64(data);
+    return bytes.length > MAX_PICTURE_BYTES ? null : { url, type: match[1] ?? '', bytes };
   } catch {
     throw new ParseError(`${member}.dataUrl`, 'base64 data');
   }

@@ -47,23 +47,41 @@ export interface SavedEntry {
   pictures: SavedPicture[];
 }
 
-/** What lists and the map need of a saved entry, without its text and pictures. */
+/**
+ * What lists and the map need of a saved entry, without its text and pictures: the rows are
+ * drawn from these alone (their pictures from the covers, one small record each).
+ */
 export interface SavedEntrySummary {
   id: number;
   title: string;
   imageUrl: string;
+  categories: SavedCategory[];
   lat: number;
   lon: number;
   savedAt: number;
 }
 
 export function summaryOf(entry: SavedEntry): SavedEntrySummary {
-  const { id, title, imageUrl, lat, lon, savedAt } = entry;
-  return { id, title, imageUrl, lat, lon, savedAt };
+  const { id, title, imageUrl, categories, lat, lon, savedAt } = entry;
+  return { id, title, imageUrl, categories, lat, lon, savedAt };
+}
+
+/** The picture a row shows: the featured one, when it was kept. */
+export function coverOf(entry: SavedEntry): SavedPicture | undefined {
+  return entry.imageUrl === '' ? undefined : entry.pictures.find((p) => p.url === entry.imageUrl);
 }
 
 /** The version this build writes; readers accept it and every older one. */
 export const RECORD_VERSION = 1;
+/** The index's version: 2 keeps the categories, so rows need no record. */
+export const INDEX_VERSION = 2;
+
+/** Entry ids are positive integers: the box keeps its own records under other keys. */
+export function requireEntryId(object: JsonObject, member: string): number {
+  const id = requireInteger(object, 'id', member);
+  if (id <= 0) throw new ParseError(member === '' ? 'id' : `${member}.id`, 'a positive integer');
+  return id;
+}
 
 /** The members of an entry other than its pictures, as JSON. */
 export function entryJson(entry: SavedEntry): JsonObject {
@@ -94,17 +112,10 @@ export function readEntryJson(json: unknown, member = ''): Omit<SavedEntry, 'pic
   const categories = object.categories ?? [];
   if (!Array.isArray(categories)) throw new ParseError(at('categories'), 'an array');
   return {
-    id: requireInteger(object, 'id', member),
+    id: requireEntryId(object, member),
     title: requireText(object, 'title', member),
     imageUrl: textOr(object, 'imageUrl', '', member),
-    categories: categories.map((c: unknown, i) => {
-      const category = requireObject(c, `${at('categories')}[${i}]`);
-      return {
-        id: requireInteger(category, 'id', `${at('categories')}[${i}]`),
-        name: requireText(category, 'name', `${at('categories')}[${i}]`),
-        parent: integerOr(category, 'parent', 0, `${at('categories')}[${i}]`),
-      };
-    }),
+    categories: readCategories(categories, at('categories')),
     contentHtml: textOr(object, 'contentHtml', '', member),
     authorName: textOr(object, 'authorName', null, member),
     lat: coordinate(object, 'lat', member),
@@ -115,6 +126,17 @@ export function readEntryJson(json: unknown, member = ''): Omit<SavedEntry, 'pic
     videoUrl: textOr(object, 'videoUrl', null, member),
     savedAt: integerOr(object, 'savedAt', 0, member),
   };
+}
+
+function readCategories(list: unknown[], member: string): SavedCategory[] {
+  return list.map((c: unknown, i) => {
+    const category = requireObject(c, `${member}[${i}]`);
+    return {
+      id: requireInteger(category, 'id', `${member}[${i}]`),
+      name: requireText(category, 'name', `${member}[${i}]`),
+      parent: integerOr(category, 'parent', 0, `${member}[${i}]`),
+    };
+  });
 }
 
 function coordinate(object: JsonObject, key: string, parent: string): number {
@@ -189,10 +211,16 @@ export function decodeSavedEntry(bytes: Uint8Array): SavedEntry {
 
 /** The index of saved entries, newest first. */
 export function encodeSavedIndex(summaries: readonly SavedEntrySummary[]): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ version: RECORD_VERSION, entries: summaries }));
+  return new TextEncoder().encode(JSON.stringify({ version: INDEX_VERSION, entries: summaries }));
 }
 
-export function decodeSavedIndex(bytes: Uint8Array): SavedEntrySummary[] {
+export interface SavedIndex {
+  summaries: SavedEntrySummary[];
+  /** Written by an older build: its summaries lack what rows need, read from the records. */
+  older: boolean;
+}
+
+export function decodeSavedIndex(bytes: Uint8Array): SavedIndex {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -200,18 +228,49 @@ export function decodeSavedIndex(bytes: Uint8Array): SavedEntrySummary[] {
     throw new ParseError('saved index', 'valid UTF-8');
   }
   const object = requireObject(parseJson(text, 'saved index'), '');
+  const version = integerOr(object, 'version', 1);
+  if (version < 1 || version > INDEX_VERSION) {
+    throw new ParseError('version', `1 to ${INDEX_VERSION}`);
+  }
   const entries = object.entries;
   if (!Array.isArray(entries)) throw new ParseError('entries', 'an array');
-  return entries.map((e: unknown, i) => {
+  const summaries = entries.map((e: unknown, i): SavedEntrySummary => {
     const member = `entries[${i}]`;
     const summary = requireObject(e, member);
+    const categories = summary.categories ?? [];
+    if (!Array.isArray(categories)) throw new ParseError(`${member}.categories`, 'an array');
     return {
-      id: requireInteger(summary, 'id', member),
+      id: requireEntryId(summary, member),
       title: textOr(summary, 'title', '', member),
       imageUrl: textOr(summary, 'imageUrl', '', member),
+      categories: readCategories(categories, `${member}.categories`),
       lat: coordinate(summary, 'lat', member),
       lon: coordinate(summary, 'lon', member),
       savedAt: integerOr(summary, 'savedAt', 0, member),
     };
   });
+  return { summaries, older: version < INDEX_VERSION };
+}
+
+// A cover: the length of its media type (1 byte), the type in ASCII, then the picture's bytes.
+
+export function encodeCover(picture: Pick<SavedPicture, 'type' | 'bytes'>): Uint8Array {
+  const named = new TextEncoder().encode(picture.type);
+  // media types are short ASCII; one that is not is left unnamed
+  const type = named.length <= 255 ? named : new Uint8Array(0);
+  const out = new Uint8Array(1 + type.length + picture.bytes.length);
+  out[0] = type.length;
+  out.set(type, 1);
+  out.set(picture.bytes, 1 + type.length);
+  return out;
+}
+
+/** A stored cover, or undefined for none (an empty or broken record). */
+export function decodeCover(bytes: Uint8Array): { type: string; bytes: Uint8Array } | undefined {
+  const length = bytes[0];
+  if (length === undefined || bytes.length <= 1 + length) return undefined;
+  return {
+    type: new TextDecoder().decode(bytes.subarray(1, 1 + length)),
+    bytes: bytes.subarray(1 + length),
+  };
 }

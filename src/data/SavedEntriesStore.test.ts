@@ -4,7 +4,8 @@ import { indexedDbBoxStore, memoryBoxStore, type BoxStore } from '../platform/bo
 import type { AppContentDetails } from './AppContent';
 import { MISSING_COORDINATE } from './AppBoundingBox';
 import { CONTENT_BOX_NAME } from './contentBox';
-import { ParseError } from './errors';
+import { setDebugLogSink } from './debugLog';
+import { ParseError, StorageFullError, StorageUnavailableError } from './errors';
 import { decodeSavedEntry, encodeSavedEntry, RECORD_VERSION } from './SavedEntriesRecord';
 import { pictureUrlsOfHtml, SAVED_ENTRIES_BOX, SavedEntriesStore } from './SavedEntriesStore';
 import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
@@ -80,6 +81,10 @@ describe('saving entries', () => {
         id: 101,
         title: 'Усадьба Архангельское',
         imageUrl: entry().imageUrl,
+        categories: [
+          { id: 73, name: 'Усадьбы', parent: 68 },
+          { id: 68, name: 'Места', parent: 0 },
+        ],
         lat: 55.7847,
         lon: 37.285,
         savedAt: 5000,
@@ -158,7 +163,7 @@ describe('export and import', () => {
     expect(JSON.stringify(file.entries[0])).toContain('"dataUrl":"data:image/png;base64,');
 
     const fresh = new SavedEntriesStore(memoryBoxStore());
-    expect(await fresh.importFile(text)).toEqual({ added: 2, kept: 0 });
+    expect(await fresh.importFile(text)).toEqual({ added: 2, kept: 0, droppedPictures: 0 });
     const back = await fresh.get(102);
     expect(back?.pictures.map((p) => p.bytes)).toEqual([JPEG, JPEG, PNG]);
     expect(back?.lat).toBe(55.7847);
@@ -170,7 +175,7 @@ describe('export and import', () => {
     const store = new SavedEntriesStore(boxes, { now: () => 900 });
     await store.save(entry({ id: 102, title: 'Своя копия', lat: MISSING_COORDINATE }));
     await store.save(entry({ id: 7 }));
-    expect(await store.importFile(text)).toEqual({ added: 1, kept: 1 });
+    expect(await store.importFile(text)).toEqual({ added: 1, kept: 1, droppedPictures: 0 });
     expect(store.summaries?.map((s) => s.id).sort()).toEqual([101, 102, 7].sort());
     expect((await store.get(102))?.title).toBe('Своя копия');
   });
@@ -184,6 +189,12 @@ describe('export and import', () => {
       'one broken entry among good ones',
       '{"format":"lorvena-saved","version":1,"entries":[{"id":5,"title":"a"},{"id":"6","title":"b"}]}',
     ],
+    ['an id of 0', '{"format":"lorvena-saved","version":1,"entries":[{"id":0,"title":"a"}]}'],
+    ['an id of -1', '{"format":"lorvena-saved","version":1,"entries":[{"id":-1,"title":"a"}]}'],
+    [
+      'an id that is a fraction',
+      '{"format":"lorvena-saved","version":1,"entries":[{"id":1.5,"title":"a"}]}',
+    ],
     [
       'a picture that is not a data URL',
       '{"format":"lorvena-saved","version":1,"entries":[{"id":5,"title":"a","pictures":[{"url":"u","dataUrl":"https://x"}]}]}',
@@ -192,6 +203,158 @@ describe('export and import', () => {
     const store = await storeWith(memoryBoxStore(), [101]);
     await expect(store.importFile(text)).rejects.toBeInstanceOf(ParseError);
     expect(store.summaries?.map((s) => s.id)).toEqual([101]);
+  });
+});
+
+describe('a device without a lasting store', () => {
+  const file = (ids: number[]) =>
+    JSON.stringify({
+      format: 'lorvena-saved',
+      version: 1,
+      entries: ids.map((id) => ({ id, title: `Запись ${id}` })),
+    });
+
+  it('refuses to save or import into memory, so that nothing claims a save a reload loses', async () => {
+    const boxes = memoryBoxStore({ lasting: false });
+    const store = new SavedEntriesStore(boxes);
+    await expect(store.load()).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(store.loadError).toBeInstanceOf(StorageUnavailableError);
+    expect(store.summaries).toBeNull();
+    await expect(store.save(entry())).rejects.toBeInstanceOf(StorageUnavailableError);
+    await expect(store.importFile(file([5]))).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(store.isSaved(101)).toBe(false);
+    expect(await (await boxes.open(SAVED_ENTRIES_BOX)).get(-1)).toBeUndefined();
+  });
+
+  it('says the same when the device store does not open, and when it is full', async () => {
+    const refusing: BoxStore = {
+      lasting: true,
+      open: () => Promise.reject(new DOMException('no', 'InvalidStateError')),
+    };
+    setDebugLogSink(() => {});
+    await expect(new SavedEntriesStore(refusing).save(entry())).rejects.toBeInstanceOf(
+      StorageUnavailableError,
+    );
+
+    const inner = memoryBoxStore();
+    const full: BoxStore = {
+      lasting: true,
+      async open(name) {
+        const box = await inner.open(name);
+        const quota = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+        return { ...box, put: quota, putMany: quota };
+      },
+    };
+    const store = new SavedEntriesStore(full);
+    await expect(store.save(entry())).rejects.toBeInstanceOf(StorageFullError);
+    await expect(store.importFile(file([5]))).rejects.toBeInstanceOf(StorageFullError);
+    expect(store.summaries).toEqual([]);
+    setDebugLogSink(null);
+  });
+});
+
+describe('saved entries at scale', () => {
+  const small = (id: number) => ({
+    id,
+    title: `Запись ${id}`,
+    imageUrl: `/p/${id}.png`,
+    categories: [{ id: 68, name: 'Места', parent: 0 }],
+    savedAt: id,
+    pictures: [{ url: `/p/${id}.png`, dataUrl: 'data:image/png;base64,iVBORw==' }],
+  });
+  const fileOf = (entries: unknown[]) =>
+    JSON.stringify({ format: 'lorvena-saved', version: 1, entries });
+
+  /** A box store that counts the reads of entry records (the index and covers aside). */
+  function countingStore() {
+    const inner = memoryBoxStore();
+    const reads = { records: 0 };
+    const boxes: BoxStore = {
+      lasting: true,
+      async open(name) {
+        const box = await inner.open(name);
+        if (name !== SAVED_ENTRIES_BOX) return box;
+        return {
+          ...box,
+          get: (key) => {
+            if (key > 0) reads.records += 1;
+            return box.get(key);
+          },
+        };
+      },
+    };
+    return { boxes, reads };
+  }
+
+  it('imports in slices with progress, and lists and draws rows without a full record', async () => {
+    const { boxes, reads } = countingStore();
+    const store = new SavedEntriesStore(boxes);
+    const progress: number[] = [];
+    const entries = Array.from({ length: 3000 }, (_, i) => small(i + 1));
+    const outcome = await store.importFile(fileOf(entries), (f) => progress.push(f));
+    expect(outcome).toEqual({ added: 3000, kept: 0, droppedPictures: 0 });
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.length).toBeGreaterThan(3);
+
+    const reopened = new SavedEntriesStore(boxes);
+    const list = await reopened.load();
+    expect(list).toHaveLength(3000);
+    expect(list[0]).toMatchObject({ id: 3000, categories: [{ id: 68, name: 'Места', parent: 0 }] });
+    expect(await reopened.cover(3000)).toEqual({
+      type: 'image/png',
+      bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    });
+    expect(reads.records).toBe(0);
+    expect((await reopened.get(7))?.title).toBe('Запись 7');
+    expect(reads.records).toBe(1);
+  });
+
+  it('takes no imported picture larger than a saved one may be', async () => {
+    const store = new SavedEntriesStore(memoryBoxStore());
+    const huge = 'A'.repeat(Math.ceil(((15 * 1024 * 1024 + 3) * 4) / 3));
+    const entries = [
+      { ...small(1), pictures: [{ url: '/p/1.png', dataUrl: `data:image/png;base64,${huge}` }] },
+      small(2),
+    ];
+    expect(await store.importFile(fileOf(entries))).toEqual({
+      added: 2,
+      kept: 0,
+      droppedPictures: 1,
+    });
+    expect((await store.get(1))?.pictures).toEqual([]);
+    expect(await store.cover(1)).toBeUndefined();
+    expect((await store.get(2))?.pictures).toHaveLength(1);
+  });
+
+  it('upgrades the index of an older build once, from the records', async () => {
+    const boxes = memoryBoxStore();
+    const box = await boxes.open(SAVED_ENTRIES_BOX);
+    const record = {
+      ...(await minimal()),
+      imageUrl: '/f.png',
+      categories: [{ id: 69, name: 'Люди', parent: 0 }],
+      pictures: [{ url: '/f.png', type: 'image/png', bytes: PNG }],
+    };
+    await box.put(5, encodeSavedEntry(record));
+    const older = { version: 1, entries: [{ id: 5, title: 'Т', imageUrl: '/f.png', savedAt: 3 }] };
+    await box.put(-1, new TextEncoder().encode(JSON.stringify(older)));
+    setDebugLogSink(() => {});
+    const list = await new SavedEntriesStore(boxes).load();
+    setDebugLogSink(null);
+    expect(list).toEqual([
+      {
+        id: 5,
+        title: 'Т',
+        imageUrl: '/f.png',
+        categories: [{ id: 69, name: 'Люди', parent: 0 }],
+        lat: MISSING_COORDINATE,
+        lon: MISSING_COORDINATE,
+        savedAt: 3,
+      },
+    ]);
+    expect(await new SavedEntriesStore(boxes).cover(5)).toEqual({ type: 'image/png', bytes: PNG });
+    expect(JSON.parse(new TextDecoder().decode(await box.get(-1))).version).toBe(2);
   });
 });
 

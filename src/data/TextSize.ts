@@ -1,5 +1,6 @@
 import { localStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from './ChangeNotifier';
+import { debugLog } from './debugLog';
 
 /** The preference key of the entry screen's text size. */
 export const TEXT_SIZE_KEY = 'entryTextSize';
@@ -8,7 +9,7 @@ export const TEXT_SIZE_KEY = 'entryTextSize';
 export const TEXT_SIZE_STEPS = [0.875, 1, 1.25, 1.5] as const;
 export const DEFAULT_TEXT_SIZE_STEP = 1;
 
-/** The remembered text-size step of the entry screen; an unreadable stored value reads as normal. */
+/** The remembered text-size step of the entry screen; an unreadable stored value is dropped. */
 export class TextSize extends ChangeNotifier {
   static #instance: TextSize | null = null;
 
@@ -22,7 +23,14 @@ export class TextSize extends ChangeNotifier {
 
   constructor(private readonly store: PreferenceStore) {
     super();
-    this.#step = readStep(store.get(TEXT_SIZE_KEY));
+    const text = store.get(TEXT_SIZE_KEY);
+    const step = readStep(text);
+    if (step === null) {
+      // dropped once, so that the normal size is what is stored from now on
+      debugLog(`stored ${TEXT_SIZE_KEY} dropped: not a step: ${JSON.stringify(text)}`);
+      store.remove(TEXT_SIZE_KEY);
+    }
+    this.#step = step ?? DEFAULT_TEXT_SIZE_STEP;
   }
 
   /** The index into `TEXT_SIZE_STEPS`. */
@@ -51,8 +59,10 @@ export class TextSize extends ChangeNotifier {
   }
 }
 
-function readStep(text: string | null): number {
-  if (text === null || !/^\d$/.test(text)) return DEFAULT_TEXT_SIZE_STEP;
+/** The stored step; the default when none is stored, null when the text is not a step. */
+function readStep(text: string | null): number | null {
+  if (text === null) return DEFAULT_TEXT_SIZE_STEP;
+  if (!/^\d$/.test(text)) return null;
   const step = Number(text);
-  return step < TEXT_SIZE_STEPS.length ? step : DEFAULT_TEXT_SIZE_STEP;
+  return step < TEXT_SIZE_STEPS.length ? step : null;
 }

@@ -72,6 +72,25 @@ export class ParseError extends Error {
   }
 }
 
+/**
+ * The device keeps nothing lasting for the app (no IndexedDB, a private window that refuses
+ * it): what would be saved would be gone after a reload, so nothing is saved.
+ */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+  constructor(message = 'no lasting store on this device', options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The device's store refused a write for want of room. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(options?: { cause?: unknown }) {
+    super('the device store is full', options);
+  }
+}
+
 export function isTimeoutError(error: unknown): error is TimeoutError {
   return error instanceof TimeoutError;
 }

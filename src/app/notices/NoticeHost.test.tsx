@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ParseError, TimeoutError, TransportError } from '../../data/errors';
+import {
+  ApiError,
+  ParseError,
+  StorageFullError,
+  StorageUnavailableError,
+  TimeoutError,
+  TransportError,
+} from '../../data/errors';
 import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from './NoticeHost';
-import { noticeTextFor } from './noticeTextFor';
+import { noticeTextFor, STORAGE_FULL_TEXT, STORAGE_UNAVAILABLE_TEXT } from './noticeTextFor';
 
 describe('noticeTextFor', () => {
   it.each([
@@ -19,6 +26,12 @@ describe('noticeTextFor', () => {
       new ParseError('id', 'an integer'),
       'id must be an integer',
     ],
+    [
+      'no lasting store says why nothing is saved',
+      new StorageUnavailableError(),
+      STORAGE_UNAVAILABLE_TEXT,
+    ],
+    ['a full store says so', new StorageFullError(), STORAGE_FULL_TEXT],
     ['a thrown string shows as it is', 'boom', 'boom'],
   ])('%s', (_name, error, expected) => {
     expect(noticeTextFor(error)).toBe(expected);

@@ -20,6 +20,7 @@ import { FirstPageErrorView } from './FirstPageErrorView';
 import { FixedRowList } from './FixedRowList';
 import { FloatingHeader } from './FloatingHeader';
 import { NextPageErrorLine } from './NextPageErrorLine';
+import type { ScrollMemory } from './ScrollMemory';
 import './PagedListView.css';
 
 export interface PagedListViewProps<T> {
@@ -44,6 +45,8 @@ export interface PagedListViewProps<T> {
   itemHeight?: number;
   /** With `itemHeight`: the class that draws rows not built yet (while the list is flung). */
   placeholderClassName?: string;
+  /** Kept by the screen's model: a rebuilt list scrolls back to where it stood. */
+  scrollMemory?: ScrollMemory;
 }
 
 const ListRoot = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
@@ -94,7 +97,7 @@ const LIST_COMPONENTS: Components<unknown, ListContext> = {
  * for at the look-ahead position, rows virtualised so that thousands scroll smoothly.
  */
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { controller, renderItem, itemKey } = props;
+  const { controller, renderItem, itemKey, scrollMemory } = props;
   // a change is rendered in the next animation frame: the answer that brings a page is taken in
   // by its own task and rendered in a frame's callback, rather than both between two frames
   const subscribe = useCallback(
@@ -148,7 +151,10 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const [pictureGate] = useState(() => new PictureGate());
   useEffect(() => {
     if (scroller === null) return;
-    const onScroll = () => pictureGate.scrolled(scroller.scrollTop);
+    const onScroll = () => {
+      pictureGate.scrolled(scroller.scrollTop);
+      if (scrollMemory) scrollMemory.top = scroller.scrollTop;
+    };
     // before the list's own listener, while the layout is still clean: read after the list has
     // rendered its new rows, the position would cost a layout of its own
     const options = { passive: true, capture: true };
@@ -157,7 +163,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       scroller.removeEventListener('scroll', onScroll, options);
       pictureGate.close();
     };
-  }, [scroller, pictureGate]);
+  }, [scroller, pictureGate, scrollMemory]);
 
   const onBuildingChange = useCallback(
     (building: boolean) => (building ? pictureGate.pause() : pictureGate.resume()),
@@ -189,8 +195,14 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     [status, retry, props.footer, headerHeight],
   );
   const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null),
-    [],
+    (el: HTMLElement | Window | null) => {
+      const element = el instanceof HTMLElement ? el : null;
+      // before the rows are laid out for the top: they are built where the list stood
+      if (element !== null && scrollMemory !== undefined && scrollMemory.top > 0)
+        element.scrollTop = scrollMemory.top;
+      setScroller(element);
+    },
+    [scrollMemory],
   );
 
   return (
@@ -218,6 +230,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
                   ? {}
                   : { initialItemCount: Math.min(props.initialItemCount, items.length) })}
                 increaseViewportBy={VIEWPORT_INCREASE}
+                {...(scrollMemory !== undefined && scrollMemory.top > 0
+                  ? { initialScrollTop: scrollMemory.top }
+                  : {})}
                 context={context}
                 components={LIST_COMPONENTS as Components<T, ListContext>}
               />

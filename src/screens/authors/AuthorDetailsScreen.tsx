@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,92 +8,73 @@ import Typography from '@mui/material/Typography';
 import type { AppAuthor } from '../../data/AppAuthor';
 import type { AppContent } from '../../data/AppContent';
 import type { AppPage } from '../../data/AppPage';
-import { AuthorListModel } from '../../data/AuthorListModel';
-import { ContentListModel } from '../../data/ContentListModel';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { BackIconButton, TitleBar } from '../../app/frame';
 import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
 import { useAuthorDetailsId } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
-import { ModelScope, useScopeModel } from '../../app/scope';
+import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { colors } from '../../app/theme';
+import { AUTHOR_ENTRIES_PAGE_SIZE, AuthorDetailsModel } from './AuthorDetailsModel';
 import { AuthorAvatar } from './AuthorAvatar';
+import type { ShowMoreEntries } from './ShowMoreEntries';
 import { ShowMoreEntryList } from './ShowMoreEntryList';
 import { scrollToEnd } from './scrollToEnd';
 
-const ENTRIES_PAGE_SIZE = 5;
 const AVATAR_SIZE = 120;
 
 /** The route "/author-details?id=N": one author with their entries, five at a time. */
 export function AuthorDetailsScreen() {
   const id = useAuthorDetailsId();
   return (
+    // a new id is a new author: the body starts over
     <ModelScope
-      create={[(api) => new AuthorListModel(api), (api) => new ContentListModel(api, null)]}
+      key={id ?? 'none'}
+      keep={`author:${id}`}
+      create={[(api) => new AuthorDetailsModel(api, id)]}
     >
-      {/* a new id is a new author: the body starts over */}
-      <AuthorDetails key={id ?? 'none'} id={id} />
+      <AuthorDetails />
     </ModelScope>
   );
 }
 
-type Loaded =
-  | { status: 'loading' }
-  | { status: 'failed' }
-  | { status: 'ready'; author: AppAuthor; firstPage: AppPage<AppContent> };
-
-function AuthorDetails({ id }: { id: number | null }) {
-  const authors = useScopeModel(AuthorListModel);
-  const contents = useScopeModel(ContentListModel);
+function AuthorDetails() {
+  const model = useScopeModel(AuthorDetailsModel);
+  useNotifier(model);
   const { showErrorNoticeAfterFrame, showNotice } = useNotices();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  const loaded = model.state;
   const body = useRef<HTMLDivElement | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
 
+  useEffect(() => model.load(), [model]);
   useEffect(() => {
-    if (id === null) {
-      setLoaded({ status: 'failed' });
-      showNotice('Автор не найден');
-      return;
-    }
-    let alive = true;
-    // both at once; the author's failure is the one reported when both fail
-    const author = authors.getAuthor(id);
-    const firstPage = contents.getContentList(1, ENTRIES_PAGE_SIZE, { authorId: id });
-    void Promise.allSettled([author, firstPage]).then(([a, p]) => {
-      if (!alive) return;
-      if (a.status === 'fulfilled' && p.status === 'fulfilled') {
-        setLoaded({ status: 'ready', author: a.value, firstPage: p.value });
-        return;
-      }
-      setLoaded({ status: 'failed' });
-      showErrorNoticeAfterFrame(
-        a.status === 'rejected' ? a.reason : (p as PromiseRejectedResult).reason,
-      );
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id, authors, contents, showErrorNoticeAfterFrame, showNotice]);
+    if (model.reported) return;
+    if (loaded.status === 'missing') showNotice('Автор не найден');
+    else if (loaded.status === 'failed') showErrorNoticeAfterFrame(loaded.error);
+    else return;
+    model.reported = true;
+  }, [model, loaded, showNotice, showErrorNoticeAfterFrame]);
 
   useEffect(() => () => stopScroll.current?.(), []);
 
-  const loadPage = useCallback(
-    (page: number, pageSize: number) =>
-      contents.getContentList(page, pageSize, { authorId: id ?? undefined }),
-    [contents, id],
-  );
   const afterLoad = useCallback(() => {
     if (!body.current) return;
     stopScroll.current?.();
     stopScroll.current = scrollToEnd(body.current);
   }, []);
+  const bodyRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      body.current = element;
+      return model.scroll.attach(element);
+    },
+    [model],
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar leading={<BackIconButton />} title="Автор" />
       <Box
-        ref={body}
+        ref={bodyRef}
         component="main"
         sx={{
           flex: 1,
@@ -113,7 +94,7 @@ function AuthorDetails({ id }: { id: number | null }) {
           <AuthorBody
             author={loaded.author}
             firstPage={loaded.firstPage}
-            loadPage={loadPage}
+            more={loaded.more}
             afterLoad={afterLoad}
           />
         )}
@@ -139,12 +120,12 @@ const SOCIAL_LINKS = [
 function AuthorBody({
   author,
   firstPage,
-  loadPage,
+  more,
   afterLoad,
 }: {
   author: AppAuthor;
   firstPage: AppPage<AppContent>;
-  loadPage: (page: number, pageSize: number) => Promise<AppPage<AppContent>>;
+  more: ShowMoreEntries;
   afterLoad: () => void;
 }) {
   const { push } = useAppNavigation();
@@ -240,8 +221,9 @@ function AuthorBody({
             total={total}
             initialEntries={firstPage.items}
             nextPage={2}
-            pageSize={ENTRIES_PAGE_SIZE}
-            loadPage={loadPage}
+            pageSize={AUTHOR_ENTRIES_PAGE_SIZE}
+            loadPage={more.loadPageOf}
+            model={more}
             afterLoad={afterLoad}
             onOpenEntry={openEntry}
           />

@@ -1,66 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppAuthor } from '../../data/AppAuthor';
-import { AuthorListModel } from '../../data/AuthorListModel';
-import { PagedListController } from '../../data/PagedListController';
 import { MenuIconButton, TitleBar } from '../../app/frame';
 import { authorDetailsPath, useAppNavigation } from '../../app/navigation';
-import { ModelScope, useScopeModel } from '../../app/scope';
+import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
 import { AuthorAvatar } from './AuthorAvatar';
 import { FloatingSearchBar } from './FloatingSearchBar';
-import { useDebouncedQuery } from './useDebouncedQuery';
+import { AuthorsScreenModel } from './AuthorsScreenModel';
 
-// the next page is asked for this many rows before the end of what has been loaded
-const LOOK_AHEAD = 10;
 const AVATAR_SIZE = 80;
 
 /** The route "/authors": the site's authors, narrowed by a part of a name. */
 export function AuthorsScreen() {
   return (
-    <ModelScope create={[(api) => new AuthorListModel(api)]}>
+    <ModelScope keep="authors" create={[(api) => new AuthorsScreenModel(api)]}>
       <Authors />
     </ModelScope>
   );
 }
 
 function Authors() {
-  const model = useScopeModel(AuthorListModel);
+  const model = useScopeModel(AuthorsScreenModel);
+  useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
+  const { search, list: controller } = model;
   const { push } = useAppNavigation();
-  const [controller] = useState(() => new PagedListController<AppAuthor>(LOOK_AHEAD));
-  const refresh = useCallback(() => controller.refresh(), [controller]);
-  const search = useDebouncedQuery(refresh);
-  const queryRef = search.queryRef;
   const field = useRef<HTMLInputElement | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const remove = controller.addPageRequestListener(async (page: number) => {
-      try {
-        const result = await model.getAuthorList(page, queryRef.current);
-        if (alive) controller.appendPageResult(page, result);
-      } catch (error) {
-        if (alive) controller.setError(error);
-      }
-    });
-    return () => {
-      alive = false;
-      remove();
-    };
-  }, [controller, model, queryRef]);
-
-  // disposal waits a turn: a view that mounts again at once (strict mode) keeps its controller
-  const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(disposeTimer.current);
-    return () => {
-      disposeTimer.current = setTimeout(() => controller.dispose(), 0);
-    };
-  }, [controller]);
+  const renderItem = useCallback(
+    (author: AppAuthor) => (
+      <AuthorRow author={author} onTap={() => push(authorDetailsPath(author.id))} />
+    ),
+    [push],
+  );
 
   // dragging the list closes the keyboard, as a phone list does
   const hideKeyboard = () => {
@@ -88,9 +64,8 @@ function Authors() {
               inputRef={field}
             />
           }
-          renderItem={(author: AppAuthor) => (
-            <AuthorRow author={author} onTap={() => push(authorDetailsPath(author.id))} />
-          )}
+          renderItem={renderItem}
+          scrollMemory={model.scroll}
           firstPageProgress={
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress thickness={4} aria-label="Загрузка" />

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { AppContent } from '../../data/AppContent';
 import type { AppPage } from '../../data/AppPage';
 import { useNotices } from '../../app/notices';
+import { useNotifier } from '../../app/scope';
+import { ShowMoreEntries } from './ShowMoreEntries';
 import { EntryRow } from '../content/EntryRow';
 
 export interface ShowMoreEntryListProps {
@@ -20,62 +22,45 @@ export interface ShowMoreEntryListProps {
   /** Run after a load started by the reader has finished (not after the initial one). */
   afterLoad: () => void;
   onOpenEntry: (entry: AppContent) => void;
+  /** The list as the screen's model keeps it; the other props then only make a new one. */
+  model?: ShowMoreEntries;
 }
 
 /** Entries shown a few at a time, with a "Показать еще" row that loads the next page. */
-export function ShowMoreEntryList({
-  total,
-  initialEntries,
-  nextPage: firstNextPage,
-  pageSize,
-  loadPage,
-  afterLoad,
-  onOpenEntry,
-}: ShowMoreEntryListProps) {
+export function ShowMoreEntryList(props: ShowMoreEntryListProps) {
+  const { afterLoad, onOpenEntry } = props;
   const { showErrorNotice } = useNotices();
-  const [entries, setEntries] = useState<readonly AppContent[]>(() => [...initialEntries]);
-  const [loading, setLoading] = useState(false);
-  // the site has no further page (it answered the last one, or an empty one)
-  const [exhausted, setExhausted] = useState(false);
-  const nextPage = useRef(firstNextPage);
-  const busy = useRef(false);
+  // a screen's model may keep the list, so that a rebuilt view shows what was loaded
+  const [list] = useState(
+    () =>
+      props.model ??
+      new ShowMoreEntries(
+        props.total,
+        props.initialEntries,
+        props.nextPage,
+        props.pageSize,
+        props.loadPage,
+      ),
+  );
+  useNotifier(list);
+  const { entries, loading } = list;
   const alive = useRef(false);
-  const initialLoadStarted = useRef(false);
 
-  const load = useCallback(async (): Promise<void> => {
-    if (total <= 0 || busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    const page = nextPage.current;
-    try {
-      const result = await loadPage(page, pageSize);
-      if (!alive.current) return;
-      nextPage.current = page + 1;
-      setEntries((shown) => [...shown, ...result.items]);
-      if (result.items.length === 0 || (result.pageCount > 0 && page >= result.pageCount)) {
-        setExhausted(true);
-      }
-    } catch (error) {
-      // the page number stays, so the next press asks for the same page again
-      if (alive.current) showErrorNotice(error);
-    } finally {
-      busy.current = false;
-      if (alive.current) setLoading(false);
-    }
-  }, [total, loadPage, pageSize, showErrorNotice]);
+  const load = useCallback(
+    () =>
+      list.load().catch((error: unknown) => {
+        if (alive.current) showErrorNotice(error);
+      }),
+    [list, showErrorNotice],
+  );
 
   useEffect(() => {
     alive.current = true;
-    if (!initialLoadStarted.current && initialEntries.length === 0) {
-      initialLoadStarted.current = true;
-      void load();
-    }
+    if (!list.started) void load();
     return () => {
       alive.current = false;
     };
-    // the first load belongs to the list's creation only
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [list, load]);
 
   const showMore = async () => {
     await load();
@@ -98,7 +83,7 @@ export function ShowMoreEntryList({
         >
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>
-      ) : entries.length < total && !exhausted ? (
+      ) : list.hasMore ? (
         <ButtonBase
           onClick={() => void showMore()}
           sx={{ width: '100%', minHeight: 48, py: 1.5, gap: 1 }}

@@ -58,6 +58,19 @@ describe('ContentBody', () => {
     expect(body.querySelector('img')?.getAttribute('loading')).toBe('lazy');
   });
 
+  it('keeps the look of styles but none that places an element over the app', () => {
+    const body = renderBody(`
+      <div style="position:fixed; inset:0; z-index:2147483647; background:red">Поверх</div>
+      <p style="POSITION: absolute; top: -500px; left:0; color: green">Сдвиг</p>
+      <span style="z-index: 9; font-weight: bold">Жирный</span>
+      <svg><rect style="position:fixed" width="1" height="1"></rect></svg>`);
+    const styleOf = (text: string) => screen.getByText(text).getAttribute('style');
+    expect(styleOf('Поверх')).toBe('background: red;');
+    expect(styleOf('Сдвиг')).toBe('color: green;');
+    expect(styleOf('Жирный')).toBe('font-weight: bold;');
+    expect(body.querySelector('rect')?.hasAttribute('style')).toBe(false);
+  });
+
   it('shows links whose tap opens nothing', () => {
     renderBody('<p><a href="https://example.org/page">Подробнее</a></p>');
     const link = screen.getByRole('link', { name: 'Подробнее' });

@@ -61,6 +61,10 @@ export function ContentBody({ html }: ContentBodyProps) {
       sx={(theme) => ({
         m: 0,
         px: 2,
+        // whatever the entry's markup does, it stays inside the body: fixed and absolute
+        // elements are placed within it, and nothing is painted beyond its box or over the app
+        contain: 'layout paint',
+        isolation: 'isolate',
         fontFamily: theme.typography.body1.fontFamily,
         fontSize: 16,
         lineHeight: 1.5,

@@ -1,20 +1,19 @@
+import { debugLog } from '../../data/debugLog';
+import { addressForLog, checkAddress } from '../../platform/addressCheck';
+
 /** The rules of an embedded frame of the entry HTML, apart from any rendering. */
 
 /** An address a frame may load: absolute (or protocol-relative) http(s) with a host. */
 export function parseFrameAddress(value: string): URL | null {
   const text = value.trim();
-  try {
-    const url = new URL(text.startsWith('//') ? `https:${text}` : text);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    return url.host ? url : null;
-  } catch {
-    return null;
-  }
+  const check = checkAddress(text.startsWith('//') ? `https:${text}` : text);
+  return check.ok ? check.url : null;
 }
 
 /**
  * The attribute holding the frame's address: the first, in source order, whose name contains
- * "src" (lazy loaders put it in data-src) and whose value is an address with a host.
+ * "src" (lazy loaders put it in data-src) and whose value is an address with a host. A frame
+ * without one is not shown, and the log says why.
  */
 export function frameAddressAttribute(
   attributes: ReadonlyArray<readonly [string, string]>,
@@ -22,6 +21,12 @@ export function frameAddressAttribute(
   for (const [name, value] of attributes) {
     if (name.toLowerCase().includes('src') && parseFrameAddress(value)) return name;
   }
+  const sources = attributes.filter(([name]) => name.toLowerCase().includes('src'));
+  debugLog(
+    `frame not shown, no address it may load: ${
+      sources.map(([, value]) => addressForLog(value)).join(', ') || '(none)'
+    }`,
+  );
   return null;
 }
 

@@ -5,11 +5,22 @@ import { frameAddressAttribute } from './ContentDetailsFrameRules';
 // The few attributes a frame keeps besides its address.
 const FRAME_ATTRIBUTES = new Set(['width', 'height', 'sandbox', 'title']);
 
+// Styles that take an element out of the text's flow and over whatever lies there (the body
+// itself also contains its layout and paint, so nothing it holds reaches beyond it).
+const PLACEMENT_PROPERTIES = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left'];
+
 let purifier: Purifier | null = null;
 
+function withoutPlacement(element: HTMLElement | SVGElement): void {
+  if (!element.hasAttribute('style')) return;
+  for (const property of PLACEMENT_PROPERTIES) element.style.removeProperty(property);
+  if (element.style.length === 0) element.removeAttribute('style');
+}
+
 /**
- * The entry HTML made safe to render in the app: no scripts, styles, forms, event handlers or
- * javascript: addresses, no noscript fallbacks; frames only with an address that has a host,
+ * The entry HTML made safe to render in the app: no scripts, style sheets, forms, event
+ * handlers or javascript: addresses, no noscript fallbacks, no style that places an element
+ * (position, z-index and their offsets); frames only with an address that has a host,
  * stripped to that address, their size, their sandbox and their title.
  */
 export function sanitizeContentHtml(html: string): string {
@@ -44,6 +55,9 @@ function createPurifier(): Purifier {
   instance.addHook('afterSanitizeAttributes', (node) => {
     // long entries hold many pictures; those far below wait until the reader gets near
     if (node.nodeName.toLowerCase() === 'img') node.setAttribute('loading', 'lazy');
+    if (node instanceof window.HTMLElement || node instanceof window.SVGElement) {
+      withoutPlacement(node);
+    }
   });
   return instance;
 }

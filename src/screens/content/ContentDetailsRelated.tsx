@@ -4,8 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
 import { contentDetailsPath, entriesMapPath, useAppNavigation } from '../../app/navigation';
 import { useScopeModel } from '../../app/scope';
+import { useKeptModel } from '../../app/stack';
 import type { AppContent } from '../../data/AppContent';
 import { ContentListModel } from '../../data/ContentListModel';
+import { ShowMoreEntries } from '../authors/ShowMoreEntries';
 import { ShowMoreEntryList } from '../authors/ShowMoreEntryList';
 import { scrollToEnd } from '../authors/scrollToEnd';
 import { ContentDetailsDivider } from './ContentDetailsDivider';
@@ -32,6 +34,11 @@ export function ContentDetailsRelated({
     (page: number, pageSize: number) =>
       model.getContentList(page, pageSize, { includeIds: [...relatedIds] }),
     [model, relatedIds],
+  );
+  // the rows loaded so far belong to the screen: a rebuilt view shows them without a request
+  const related = useKeptModel(
+    `related:${relatedIds.join(',')}`,
+    () => new ShowMoreEntries(relatedIds.length, [], 1, RELATED_PAGE_SIZE, loadPage),
   );
   const afterLoad = useCallback(() => {
     if (!scroller.current) return;
@@ -63,6 +70,7 @@ export function ContentDetailsRelated({
         nextPage={1}
         pageSize={RELATED_PAGE_SIZE}
         loadPage={loadPage}
+        model={related}
         afterLoad={afterLoad}
         onOpenEntry={openEntry}
       />

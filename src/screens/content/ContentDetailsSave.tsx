@@ -4,6 +4,7 @@ import { CircularProgress, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { useNotices } from '../../app/notices';
 import type { AppContentDetails } from '../../data/AppContent';
+import { savedFailureText } from '../saved/savedFailureText';
 import { useSavedEntries } from '../saved/useSavedEntries';
 
 /** The title-bar toggle that keeps the entry on the device for reading offline. */
@@ -23,8 +24,8 @@ export function ContentDetailsSave({ entry }: { entry: AppContentDetails }) {
         const { missingPictures } = await store.save(entry);
         showNotice(missingPictures > 0 ? 'Сохранено, но не все картинки' : 'Сохранено');
       }
-    } catch {
-      showNotice(saved ? 'Не удалось удалить' : 'Не удалось сохранить');
+    } catch (error) {
+      showNotice(savedFailureText(error, saved ? 'Не удалось удалить' : 'Не удалось сохранить'));
     } finally {
       setBusy(false);
     }
@@ -34,7 +35,8 @@ export function ContentDetailsSave({ entry }: { entry: AppContentDetails }) {
     <IconButton
       aria-label={saved ? 'Удалить из сохранённого' : 'Сохранить'}
       aria-pressed={saved}
-      disabled={busy || store.summaries === null}
+      // while the list loads; a store that cannot be had still answers a press with why
+      disabled={busy || (store.summaries === null && store.loadError === null)}
       onClick={() => void toggle()}
       size="large"
       color="primary"

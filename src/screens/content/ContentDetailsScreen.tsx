@@ -1,26 +1,18 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { BackIconButton, TitleBar } from '../../app/frame';
-import {
-  useAppNavigation,
-  useContentDetailsArgs,
-  type ContentDetailsArgs,
-} from '../../app/navigation';
+import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
-import { ModelScope, useScopeModel } from '../../app/scope';
-import type { AppContentDetails } from '../../data/AppContent';
+import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { ContentListModel } from '../../data/ContentListModel';
-import { NotFoundError } from '../../data/errors';
-import type { SiteApi } from '../../data/SiteApi';
 import { ContentDetailsBody } from './ContentDetailsBody';
+import { ContentDetailsModel } from './ContentDetailsModel';
 import { ContentDetailsReadAloud } from './ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
 import { ContentDetailsTextSize, textSizeSx, useTextSize } from './ContentDetailsTextSize';
 import { mainCategoryName } from './mainCategoryName';
-
-const createModels = [(api: SiteApi) => new ContentListModel(api, null)];
 
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {
@@ -28,52 +20,53 @@ export function ContentDetailsScreen() {
   // each opened entry is a screen of its own, with its own model, even over the same route
   const { key } = useLocation();
   return (
-    <ModelScope key={key} create={createModels}>
-      <ContentDetails args={args} />
+    <ModelScope
+      key={key}
+      keep="details"
+      create={[
+        (api) => new ContentListModel(api, null),
+        (_api, find) => new ContentDetailsModel(find(ContentListModel), args),
+      ]}
+    >
+      <ContentDetails />
     </ModelScope>
   );
 }
 
-type Loaded =
-  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; entry: AppContentDetails };
-
-function ContentDetails({ args }: { args: ContentDetailsArgs }) {
-  const model = useScopeModel(ContentListModel);
+function ContentDetails() {
+  const model = useScopeModel(ContentDetailsModel);
+  useNotifier(model);
   const { showNotice, showErrorNoticeAfterFrame } = useNotices();
   const { back } = useAppNavigation();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const loaded = model.state;
   const textSize = useTextSize();
-  const { id, slug } = args;
 
+  useEffect(() => model.load(), [model]);
   useEffect(() => {
-    let alive = true;
-    const notFound = () => {
-      setLoaded({ status: 'failed' });
-      requestAnimationFrame(() => {
-        if (!alive) return;
-        showNotice('Материал не найден');
-        back();
-      });
-    };
-    model.getContent({ id: id ?? undefined, slug: slug ?? undefined }).then(
-      (entry) => {
-        if (alive) setLoaded({ status: 'ready', entry });
-      },
-      (error: unknown) => {
-        if (!alive) return;
-        if (error instanceof NotFoundError) {
-          notFound();
-          return;
-        }
-        setLoaded({ status: 'failed' });
-        showErrorNoticeAfterFrame(error);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [model, id, slug, showNotice, showErrorNoticeAfterFrame, back]);
+    if (model.reported) return;
+    if (loaded.status === 'failed') {
+      model.reported = true;
+      showErrorNoticeAfterFrame(loaded.error);
+      return;
+    }
+    if (loaded.status !== 'notFound') return;
+    const frame = requestAnimationFrame(() => {
+      model.reported = true;
+      showNotice('Материал не найден');
+      back();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, loaded, showNotice, showErrorNoticeAfterFrame, back]);
+
+  // the body's own scroller: the picture zoom and the related rows scroll it
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      return model.scroll.attach(element);
+    },
+    [model],
+  );
 
   const title = loaded.status === 'ready' ? mainCategoryName(loaded.entry.categories) : '';
   const actions = loaded.status === 'ready' && (
@@ -88,7 +81,7 @@ function ContentDetails({ args }: { args: ContentDetailsArgs }) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar leading={<BackIconButton />} title={title} actions={actions} />
       <Box
-        ref={scroller}
+        ref={scrollerRef}
         component="main"
         sx={{
           flex: 1,

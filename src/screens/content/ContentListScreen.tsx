@@ -1,21 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { AppContent } from '../../data/AppContent';
-import { ContentListModel } from '../../data/ContentListModel';
 import { BackIconButton, MenuIconButton, TitleBar } from '../../app/frame';
 import { contentDetailsPath, useAppNavigation, useSystemBack } from '../../app/navigation';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
-import { useDebouncedQuery } from '../authors/useDebouncedQuery';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from '../map/LocationPanel';
 import { CategoryChipRow } from './CategoryChipRow';
 import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
-import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
+import { ContentListScreenModel } from './ContentListScreenModel';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';
 
@@ -36,60 +34,43 @@ const FADE_MS = 300;
 /** The places, people or blog list: chips, title search and, where it applies, the location. */
 export function ContentListScreen({ route }: { route: ContentListRoute }) {
   const params = CONTENT_LIST_PARAMS[route];
+  const location = useCustomLocation();
   // a new route starts over with its own model, selection and search
   return (
-    <ModelScope key={route} create={[(api) => new ContentListModel(api, params.topCategory)]}>
+    <ModelScope
+      key={route}
+      keep={route}
+      create={[(api) => new ContentListScreenModel(api, location, params)]}
+    >
       <ContentList params={params} />
     </ModelScope>
   );
 }
 
 function ContentList({ params }: { params: ScreenParams }) {
-  const model = useScopeModel(ContentListModel);
-  const location = useCustomLocation();
+  const model = useScopeModel(ContentListScreenModel);
   const { push } = useAppNavigation();
   // the chips are rebuilt whenever the model notifies (its category tree has loaded)
   useNotifier(model);
-  const categories = model.filterCategories();
+  useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
+  const { search, list: controller } = model;
+  const categories = model.content.filterCategories();
+  const searchOpen = model.searchOpen;
 
-  const selected = useRef<number[]>([]);
-  const [selectedIds, setSelectedIds] = useState<number[]>([]);
-
-  const search = useDebouncedQuery(() => controller.refresh());
-  const controller = usePagedEntries<AppContent>((page) =>
-    model.getContentList(page, ENTRY_PAGE_SIZE, {
-      categoryIds: selected.current,
-      search: search.queryRef.current,
-      location: params.usesLocation ? location.place : null,
-    }),
-  );
-
-  // every change of the custom location reloads the list from page 1, on all three screens
-  useEffect(() => {
-    const reload = () => controller.refresh();
-    location.addListener(reload);
-    return () => location.removeListener(reload);
-  }, [location, controller]);
-
-  const toggleChip = (id: number) => {
-    const next = selected.current.includes(id)
-      ? selected.current.filter((x) => x !== id)
-      : [...selected.current, id];
-    selected.current = next;
-    setSelectedIds(next);
-    controller.refresh();
-  };
-
-  const [searchOpen, setSearchOpen] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
-  const closeSearch = useCallback(() => {
-    setSearchOpen(false);
-    search.setText('');
-  }, [search]);
+  const closeSearch = useCallback(() => model.setSearchOpen(false), [model]);
   useSystemBack(searchOpen, closeSearch);
+  // the field takes focus when the reader opens it, not when a kept screen comes back
+  const focusOnOpen = useRef(false);
   useEffect(() => {
-    if (searchOpen) field.current?.focus();
+    if (searchOpen && focusOnOpen.current) field.current?.focus();
+    focusOnOpen.current = false;
   }, [searchOpen]);
+  const openSearch = () => {
+    focusOnOpen.current = true;
+    model.setSearchOpen(true);
+  };
 
   const clearField = () => {
     search.setText('');
@@ -112,6 +93,7 @@ function ContentList({ params }: { params: ScreenParams }) {
     ),
     [hiddenCategories, openEntry],
   );
+  const toggleChip = useCallback((id: number) => model.toggleChip(id), [model]);
 
   const bottomSpace = params.usesLocation ? 70 + LOCATION_PANEL_CLOSED_HEIGHT : 70;
   const spacer = 8 + (params.usesLocation ? LOCATION_PANEL_CLOSED_HEIGHT : 0);
@@ -173,7 +155,7 @@ function ContentList({ params }: { params: ScreenParams }) {
         }
         actions={
           <Fade in={!searchOpen} timeout={FADE_MS} unmountOnExit>
-            <IconButton aria-label="Поиск" size="large" onClick={() => setSearchOpen(true)}>
+            <IconButton aria-label="Поиск" size="large" onClick={openSearch}>
               <img src="/assets/images/ic_search.svg" alt="" width={24} height={24} />
             </IconButton>
           </Fade>
@@ -190,11 +172,12 @@ function ContentList({ params }: { params: ScreenParams }) {
           header={
             <CategoryChipRow
               categories={categories}
-              selectedIds={selectedIds}
+              selectedIds={model.selectedIds}
               onToggle={toggleChip}
             />
           }
           renderItem={renderItem}
+          scrollMemory={model.scroll}
           itemHeight={ENTRY_ROW_HEIGHT}
           placeholderClassName={ENTRY_ROW_PLACEHOLDER_CLASS}
           firstPageProgress={<CenteredProgress bottomSpace={bottomSpace} />}

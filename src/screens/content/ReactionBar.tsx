@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState } from 'react';
 import { useNotices } from '../../app/notices';
 import { useScopeModel } from '../../app/scope';
+import { useKeptOperation } from '../../app/stack';
 import { ContentListModel } from '../../data/ContentListModel';
 
 export interface ReactionBarProps {
@@ -15,32 +15,21 @@ export interface ReactionBarProps {
 export function ReactionBar({ id, likeCount, dislikeCount }: ReactionBarProps) {
   const model = useScopeModel(ContentListModel);
   const { showErrorNotice } = useNotices();
-  const [counts, setCounts] = useState({ like: likeCount, dislike: dislikeCount });
-  const [busy, setBusy] = useState(false);
-  // a second press before the next render must already find the bar busy
-  const busyNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // the counts of the last answer belong to the screen, not to this view of it
+  const { operation, snapshot } = useKeptOperation(`reactions:${id}`, {
+    like: likeCount,
+    dislike: dislikeCount,
+  });
+  const counts = snapshot.value;
+  const busy = snapshot.busy;
 
-  const react = async (isLike: boolean) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const answer = await model.sendReaction(id, isLike);
-      if (!mounted.current) return;
-      if (answer) setCounts({ like: answer.like, dislike: answer.dislike });
-    } catch (error) {
-      if (mounted.current) showErrorNotice(error);
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const react = (isLike: boolean) => {
+    operation
+      .run(
+        () => model.sendReaction(id, isLike),
+        (answer, shown) => (answer ? { like: answer.like, dislike: answer.dislike } : shown),
+      )
+      .catch((error: unknown) => showErrorNotice(error));
   };
 
   return (
@@ -63,7 +52,7 @@ export function ReactionBar({ id, likeCount, dislikeCount }: ReactionBarProps) {
         icon="/assets/images/ic_thumb_up.svg"
         count={counts.like}
         busy={busy}
-        onPress={() => void react(true)}
+        onPress={() => react(true)}
       />
       <Box aria-hidden sx={{ width: '1px', my: 1, bgcolor: 'grey.400' }} />
       <ReactionButton
@@ -71,7 +60,7 @@ export function ReactionBar({ id, likeCount, dislikeCount }: ReactionBarProps) {
         icon="/assets/images/ic_thumb_down.svg"
         count={counts.dislike}
         busy={busy}
-        onPress={() => void react(false)}
+        onPress={() => react(false)}
       />
     </Box>
   );

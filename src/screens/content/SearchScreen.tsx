@@ -1,42 +1,31 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { AppContent } from '../../data/AppContent';
-import { ContentListModel } from '../../data/ContentListModel';
 import { MenuIconButton, TitleBar } from '../../app/frame';
 import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
-import { ModelScope, useScopeModel } from '../../app/scope';
+import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { CenteredProgress, EmptyView } from '../../app/status';
 import { PagedListView } from '../../app/status/PagedListView';
 import { FloatingSearchBar } from '../authors/FloatingSearchBar';
-import { useDebouncedQuery } from '../authors/useDebouncedQuery';
 import { ENTRY_ROW_HEIGHT, ENTRY_ROW_PLACEHOLDER_CLASS, EntryRow } from './EntryRow';
-import { ENTRY_PAGE_SIZE, usePagedEntries } from './usePagedEntries';
-
-// the one and last page of an empty query
-const NO_ENTRIES = { total: 0, pageCount: 1, items: [] as AppContent[] };
+import { SearchScreenModel } from './SearchScreenModel';
 
 /** Finds entries by words in their titles. */
 export function SearchScreen() {
   return (
-    <ModelScope create={[(api) => new ContentListModel(api, null)]}>
+    <ModelScope keep="search" create={[(api) => new SearchScreenModel(api)]}>
       <Search />
     </ModelScope>
   );
 }
 
 function Search() {
-  const model = useScopeModel(ContentListModel);
+  const model = useScopeModel(SearchScreenModel);
+  useNotifier(model);
+  useNotifier(model.search);
+  useEffect(() => model.search.whileShown(), [model]);
   const { push } = useAppNavigation();
-  const search = useDebouncedQuery(() => controller.refresh());
-  // the query the list shows results for: the empty text follows it, not the field
-  const [listedQuery, setListedQuery] = useState('');
-  const controller = usePagedEntries<AppContent>((page) => {
-    const query = search.queryRef.current;
-    if (page === 1) setListedQuery(query);
-    // an empty or blank query lists nothing, without asking the site
-    if (query.trim() === '') return Promise.resolve(NO_ENTRIES);
-    return model.getContentList(page, ENTRY_PAGE_SIZE, { search: query });
-  });
+  const { search, list: controller, listedQuery } = model;
   // stable row props, so that rows already in the list are not rebuilt as it scrolls
   const openEntry = useCallback(
     (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
@@ -72,11 +61,13 @@ function Search() {
               onChange={search.setText}
               hint="Что Вас интересует?"
               hasQuery={search.query !== ''}
-              autoFocus
+              // a kept screen that comes back leaves focus with the control that opened the entry
+              autoFocus={search.text === ''}
               inputRef={field}
             />
           }
           renderItem={renderItem}
+          scrollMemory={model.scroll}
           itemHeight={ENTRY_ROW_HEIGHT}
           placeholderClassName={ENTRY_ROW_PLACEHOLDER_CLASS}
           firstPageProgress={<CenteredProgress />}

@@ -1,23 +1,31 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RoundMenuOrBackButton } from '../../app/frame';
 import { useAppNavigation, useEntriesMapArgs } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useBoxStore, useSiteApi } from '../../app/scope';
+import { useKeptOperation } from '../../app/stack';
 import { CenteredProgress } from '../../app/status';
 import type { AppMapMarker } from './AppMapMarker';
 import { fetchEntriesOnMap } from './fetchEntriesOnMap';
 import { MapMarkersModel } from './MapMarkersModel';
 import { Box100 } from './MapScreen';
 import { MapView } from './MapView';
+import { MapViewMemory } from './MapViewMemory';
 
 type Loaded =
-  { status: 'loading' } | { status: 'empty' } | { status: 'loaded'; markers: AppMapMarker[] };
+  | { status: 'loading' }
+  // `told`: the reader has been told (nothing found, or the failure), once
+  | { status: 'empty'; error: unknown; told: boolean }
+  | { status: 'loaded'; markers: AppMapMarker[] };
 
 /** "/entries-map?author=N" or "?ids=1,2": a fixed set of entries on the map. */
 export function EntriesMapScreen() {
   const boxStore = useBoxStore();
   return (
-    <ModelScope create={[(api) => new MapMarkersModel(api, { boxStore })]}>
+    <ModelScope
+      keep="entries-map"
+      create={[(api) => new MapMarkersModel(api, { boxStore }), () => new MapViewMemory()]}
+    >
       <EntriesMapBody />
     </ModelScope>
   );
@@ -28,42 +36,47 @@ function EntriesMapBody() {
   const siteApi = useSiteApi();
   const { showNotice, showErrorNoticeAfterFrame } = useNotices();
   const { back } = useAppNavigation();
-  const [state, setState] = useState<Loaded>({ status: 'loading' });
   const idsKey = ids.join(',');
+  // asked once for the screen's time on the stack: a rebuilt view finds the markers on hand
+  const { operation, snapshot } = useKeptOperation<Loaded>(`entries:${author}:${idsKey}`, {
+    status: 'loading',
+  });
+  const state = snapshot.value;
 
   useEffect(() => {
-    let alive = true;
-    setState({ status: 'loading' });
+    if (operation.getSnapshot().value.status !== 'loading') return;
     const wanted = idsKey === '' ? [] : idsKey.split(',').map(Number);
-    // an address that names neither an author nor a readable id would ask for every entry
-    const request =
-      author === null && wanted.length === 0
-        ? Promise.resolve<AppMapMarker[]>([])
-        : fetchEntriesOnMap(siteApi, author, wanted);
-    request.then(
-      (markers) => {
-        if (!alive) return;
-        if (markers.length > 0) {
-          setState({ status: 'loaded', markers });
-          return;
-        }
-        setState({ status: 'empty' });
-        requestAnimationFrame(() => {
-          if (!alive) return;
-          showNotice('Объекты не найдены');
-          back();
-        });
-      },
-      (error: unknown) => {
-        if (!alive) return;
-        setState({ status: 'empty' });
-        showErrorNoticeAfterFrame(error);
-      },
-    );
-    return () => {
-      alive = false;
+    const request = async (): Promise<Loaded> => {
+      try {
+        // an address that names neither an author nor a readable id would ask for every entry
+        const markers =
+          author === null && wanted.length === 0
+            ? []
+            : await fetchEntriesOnMap(siteApi, author, wanted);
+        if (markers.length > 0) return { status: 'loaded', markers };
+        return { status: 'empty', error: null, told: false };
+      } catch (error) {
+        return { status: 'empty', error, told: false };
+      }
     };
-  }, [siteApi, author, idsKey, showNotice, showErrorNoticeAfterFrame, back]);
+    void operation.run(request, (next) => next);
+  }, [operation, siteApi, author, idsKey]);
+
+  // nothing to show: said once; with nothing found the screen closes
+  useEffect(() => {
+    if (state.status !== 'empty' || state.told) return;
+    if (state.error !== null) {
+      state.told = true;
+      showErrorNoticeAfterFrame(state.error);
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      state.told = true;
+      showNotice('Объекты не найдены');
+      back();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, showNotice, showErrorNoticeAfterFrame, back]);
 
   return (
     <Box100>

@@ -4,13 +4,17 @@ import { ModelScope, useBoxStore } from '../../app/scope';
 import type { AppMapMarker } from './AppMapMarker';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapView } from './MapView';
+import { MapViewMemory } from './MapViewMemory';
 
 /** "/map": all entries by region, or one entry's marker with its card open. */
 export function MapScreen() {
   const { focus } = useMapRouteArgs();
   const boxStore = useBoxStore();
   return (
-    <ModelScope create={[(api) => new MapMarkersModel(api, { boxStore })]}>
+    <ModelScope
+      keep="map"
+      create={[(api) => new MapMarkersModel(api, { boxStore }), () => new MapViewMemory()]}
+    >
       <MapScreenBody focus={focus} />
     </ModelScope>
   );

@@ -1,19 +1,12 @@
 import 'leaflet/dist/leaflet.css';
 import './MapView.css';
 import { Box, ButtonBase } from '@mui/material';
-import {
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/config';
 import { RoundMenuOrBackButton } from '../../app/frame';
 import { lazyPart, usePrefetch } from '../../app/lazyPart';
+import { useScreenResource } from '../../app/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
 import { useCustomLocation, useScopeModel } from '../../app/scope';
@@ -24,6 +17,7 @@ import { createClusterIndex } from './ClusterIndexClient';
 import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from './LocationPanel';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
+import { MapViewMemory } from './MapViewMemory';
 import { mapTimings } from './mapTimings';
 import { discardPreparedMap, takePreparedMap } from './preparedMap';
 import { MapVisibleListButton } from './MapVisibleListButton';
@@ -56,22 +50,23 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const customLocation = useCustomLocation();
   const notices = useNotices();
   const container = useRef<HTMLDivElement | null>(null);
-  const [controller, setController] = useState<MapViewController | null>(null);
+  const memory = useScopeModel(MapViewMemory);
   const latest = useRef({ notices, focus, markers });
   useEffect(() => {
     latest.current = { notices, focus, markers };
   });
 
-  // the map is built once per view and moved through its controller, never re-mounted
-  useLayoutEffect(() => {
+  // the map is built once per view and moved through its controller, never re-mounted; while
+  // the screen is hidden under another one it is paused, not taken down
+  const controller = useScreenResource(() => {
     const element = container.current;
-    if (element === null) return;
+    if (element === null) throw new Error('the map view has no container');
     const { focus: initialFocus, markers: initialMarkers } = latest.current;
     // the map made at start-up is the map of all entries on the first screen
     const allEntries = initialFocus === null && initialMarkers.length === 0;
     if (!allEntries) discardPreparedMap();
     const prepared = allEntries ? takePreparedMap() : null;
-    const made = new MapViewController(
+    return new MapViewController(
       element,
       { focus: initialFocus, markers: initialMarkers },
       {
@@ -83,17 +78,17 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
         onClustersDrawn: mapTimings.clustersDrawn,
         prepared,
+        memory,
       },
     );
-    setController(made);
-    const resize = new ResizeObserver(() => made.invalidateSize());
+  }, [model, customLocation, memory]);
+  useEffect(() => {
+    const element = container.current;
+    if (controller === null || element === null) return;
+    const resize = new ResizeObserver(() => controller.invalidateSize());
     resize.observe(element);
-    return () => {
-      resize.disconnect();
-      made.dispose();
-      setController(null);
-    };
-  }, [model, customLocation]);
+    return () => resize.disconnect();
+  }, [controller]);
 
   // the card is the first thing a tap asks for: fetch its code once the map has started
   usePrefetch(card.prefetch);

@@ -14,6 +14,7 @@ import { clusterFontSize, clusterLabel } from './clusterLabel';
 import { leafletCamera } from './leafletCamera';
 import { mapTimings } from './mapTimings';
 import type { MapMarkersModel } from './MapMarkersModel';
+import type { MapViewMemory } from './MapViewMemory';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
 import { spreadOffsets } from './spreadOffsets';
@@ -48,6 +49,8 @@ export interface MapViewDeps {
   onClustersDrawn?(info: { markers: number; items: number }): void;
   /** A map made at start-up to take over instead of making one. */
   prepared?: PreparedMap | null;
+  /** Kept by the screen: the map starts as it was left, and keeps it there as it changes. */
+  memory?: MapViewMemory;
 }
 
 const markerIcon = L.icon({
@@ -83,6 +86,7 @@ export class MapViewController extends ChangeNotifier {
   private readonly mover: CameraMover;
   private programMoving = false;
   private disposed = false;
+  private paused = false;
   private shownMarkers: readonly AppMapMarker[];
   private lastLoadedBox: GeoBox | null = null;
   /** Whether the load of `lastLoadedBox` failed, so that its box must be asked again. */
@@ -112,8 +116,11 @@ export class MapViewController extends ChangeNotifier {
     private readonly deps: MapViewDeps,
   ) {
     super();
-    this.shownMarkers = input.markers;
-    this.selection = input.focus;
+    const memory = deps.memory;
+    const restored = memory?.camera != null;
+    this.shownMarkers = (restored ? memory?.markers : null) ?? input.markers;
+    this.selection = restored && memory?.selection !== undefined ? memory.selection : input.focus;
+    if (restored && memory?.markers != null) this.lastLoadedBox = memory.loadedBox;
     const prepared = deps.prepared ?? null;
     this.mapElement = prepared?.element ?? document.createElement('div');
     this.mapElement.style.cssText = 'position: absolute; inset: 0';
@@ -146,7 +153,8 @@ export class MapViewController extends ChangeNotifier {
     this.listen(this.mapElement);
 
     // a prepared map is set again too: its tiles stay, and the camera is exact for this size
-    const initial = startCamera(input.markers, deps.customLocation.place, this.size());
+    const initial =
+      memory?.camera ?? startCamera(input.markers, deps.customLocation.place, this.size());
     this.programMoving = true;
     // a reset, not a pan: a loaded map would otherwise round the centre to its pixels
     this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
@@ -155,7 +163,7 @@ export class MapViewController extends ChangeNotifier {
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
     void this.reindex();
-    void this.onMapReady();
+    void this.onMapReady(restored);
   }
 
   // ---- camera
@@ -192,6 +200,7 @@ export class MapViewController extends ChangeNotifier {
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
       this.markCamera(container);
+      if (this.deps.memory) this.deps.memory.camera = this.camera();
       this.viewChanged();
     });
     this.map.on('zoomstart', () => {
@@ -235,9 +244,10 @@ export class MapViewController extends ChangeNotifier {
     void this.regionLoad(this.visibleBox());
   }
 
-  private async onMapReady(): Promise<void> {
+  private async onMapReady(restored: boolean): Promise<void> {
     await this.regionLoad();
-    if (this.disposed) return;
+    // a map brought back where the reader left it does not go looking for them again
+    if (this.disposed || restored) return;
     if (this.input.focus === null && this.input.markers.length === 0) {
       if (this.deps.customLocation.place === null) void this.goToMyPosition();
     }
@@ -276,6 +286,10 @@ export class MapViewController extends ChangeNotifier {
       const markers = await this.deps.model.fetchMapMarkers(box);
       if (this.disposed) return;
       this.shownMarkers = markers;
+      if (this.deps.memory) {
+        this.deps.memory.markers = markers;
+        this.deps.memory.loadedBox = box;
+      }
       this.viewChanged();
       this.clearSpread();
       await this.reindex();
@@ -343,7 +357,7 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private refreshClusters(): void {
-    if (this.disposed || this.generation === 0) return;
+    if (this.disposed || this.paused || this.generation === 0) return;
     if (this.queryInFlight) {
       this.queryAgain = true;
       return;
@@ -528,6 +542,7 @@ export class MapViewController extends ChangeNotifier {
   private select(marker: AppMapMarker | null): void {
     if (sameMarker(this.selection, marker) || (this.selection === null && marker === null)) return;
     this.selection = marker;
+    if (this.deps.memory) this.deps.memory.selection = marker;
     this.showCard();
     this.notify();
   }
@@ -586,6 +601,30 @@ export class MapViewController extends ChangeNotifier {
   /** The map's container changed size (the panel, the screen). */
   invalidateSize(): void {
     this.map.invalidateSize({ pan: false });
+  }
+
+  /** The screen is hidden under another one: no drawing, camera moves or position updates. */
+  pause(): void {
+    if (this.paused || this.disposed) return;
+    this.paused = true;
+    this.stopDrawing?.();
+    this.stopDrawing = null;
+    this.mover.stop();
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.deps.customLocation.removeListener(this.onCustomLocationChange);
+  }
+
+  /** The screen is on top again: the map goes on from where it stood. */
+  resume(): void {
+    if (!this.paused || this.disposed) return;
+    this.paused = false;
+    this.deps.customLocation.addListener(this.onCustomLocationChange);
+    if (this.positionMarker !== null)
+      this.stopWatching = this.deps.geolocation.watch((next) => this.showPosition(next));
+    this.invalidateSize();
+    // what a pause cut short is drawn now
+    this.refreshClusters();
   }
 
   override dispose(): void {

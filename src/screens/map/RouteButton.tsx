@@ -2,11 +2,12 @@ import { Box, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/mate
 import { useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../app/config';
 import { useSystemBack } from '../../app/navigation';
+import { useKeptOperation } from '../../app/stack';
 import { colors } from '../../app/theme';
 import type { NavigationApp } from '../../platform/navigationApps';
 import { navigationAppLauncher } from '../../platform/navigationApps';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { webDirectionsUrl, yandexMapsRouteLink } from './routeAddresses';
+import { webDirectionsUrl, YANDEX_MAPS_SCHEME, yandexMapsRouteLink } from './routeAddresses';
 
 export interface RouteButtonProps {
   lat: number;
@@ -17,21 +18,27 @@ export interface RouteButtonProps {
 
 /** "Проложить маршрут": hands the route to a navigation app, or opens the web directions. */
 export function RouteButton({ lat, lon, title }: RouteButtonProps) {
-  const [isBusy, setBusy] = useState(false);
   const [chooserApps, setChooserApps] = useState<NavigationApp[] | null>(null);
-  // read once per button; a failed read leaves it unread so the next press asks again
-  const navigationApps = useRef<NavigationApp[] | null>(null);
-  const mounted = useRef(true);
+  // read once per screen; a failed read leaves it unread so the next press asks again
+  const { operation, snapshot } = useKeptOperation<NavigationApp[] | null>(
+    `navigation-apps:${lat},${lon}`,
+    null,
+  );
+  const isBusy = snapshot.busy;
+  // the chooser opens for a press on this view, not for one a view before it had begun
+  const live = useRef(true);
   useEffect(() => {
-    mounted.current = true;
+    live.current = true;
     return () => {
-      mounted.current = false;
+      live.current = false;
     };
   }, []);
 
   const openApp = (app: NavigationApp) => {
     if (app.type === 'yandexMaps') {
-      void urlLauncher().open(yandexMapsRouteLink(appConfig.yandexMapsAuthority, lat, lon));
+      void urlLauncher().open(yandexMapsRouteLink(appConfig.yandexMapsAuthority, lat, lon), {
+        schemes: [YANDEX_MAPS_SCHEME],
+      });
     } else {
       void navigationAppLauncher()
         .showDirections(app, { lat, lon, title })
@@ -41,18 +48,17 @@ export function RouteButton({ lat, lon, title }: RouteButtonProps) {
 
   const press = async () => {
     if (isBusy) return;
-    if (navigationApps.current === null) {
-      setBusy(true);
-      try {
-        const found = await navigationAppLauncher().installedApps();
-        navigationApps.current = found.filter((app) => app.type !== 'mapsMe');
-      } catch {
+    if (operation.getSnapshot().value === null) {
+      const ran = await operation
+        .run(
+          () => navigationAppLauncher().installedApps(),
+          (found) => found.filter((app) => app.type !== 'mapsMe'),
+        )
         // the web directions stand in below
-      }
-      if (!mounted.current) return;
-      setBusy(false);
+        .catch(() => true);
+      if (!ran || !live.current) return;
     }
-    const apps = navigationApps.current;
+    const apps = operation.getSnapshot().value;
     if (apps !== null && apps.length === 1 && apps[0]) openApp(apps[0]);
     else if (apps !== null && apps.length >= 2) setChooserApps(apps);
     else void urlLauncher().open(webDirectionsUrl(appConfig.directionsUrl, lat, lon));

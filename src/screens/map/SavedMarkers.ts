@@ -20,10 +20,19 @@ const savedIcon = L.divIcon({
   iconAnchor: [SIZE / 2, SIZE / 2],
 });
 
-/** The layer of saved entries' markers: drawn above the entry pins, each with its title. */
+// markers at most at a time: a reader with thousands saved sees those in view, newest first
+const MAX_SHOWN = 300;
+
+const keyOf = (e: SavedEntrySummary) => `${e.lat},${e.lon}:${e.title}`;
+
+/**
+ * The layer of saved entries' markers: drawn above the entry pins, each with its title. Only
+ * the entries in and around the view have a marker, so that thousands saved cost the map little.
+ */
 export class SavedMarkers {
   private readonly layer = L.layerGroup();
-  private shown = '';
+  private all: readonly SavedEntrySummary[] = [];
+  private readonly shown = new Map<number, { marker: L.Marker; key: string }>();
 
   constructor(
     private readonly map: L.Map,
@@ -31,32 +40,57 @@ export class SavedMarkers {
   ) {
     if (!map.getPane(PANE)) map.createPane(PANE).style.zIndex = '620';
     this.layer.addTo(map);
+    map.on('moveend', this.update);
   }
 
-  /** Shows these entries (those with a point on the map). */
+  /** Shows these entries (those with a point on the map, in and around the view). */
   setEntries(entries: readonly SavedEntrySummary[]): void {
-    const onMap = entries.filter((e) => isValidPoint(e.lat, e.lon));
-    const key = onMap.map((e) => `${e.id}@${e.lat},${e.lon}:${e.title}`).join('|');
-    if (key === this.shown) return;
-    this.shown = key;
-    this.layer.clearLayers();
-    for (const entry of onMap) {
-      const marker = L.marker([entry.lat, entry.lon], {
-        icon: savedIcon,
-        pane: PANE,
-        keyboard: true,
-        alt: '',
-      });
-      marker.on('click', () => this.onTap(entry.id));
-      marker.addTo(this.layer);
-      const element = marker.getElement();
-      element?.setAttribute('role', 'button');
-      element?.setAttribute('aria-label', `Сохранено: ${entry.title}`);
-      element?.setAttribute('data-saved-entry-id', String(entry.id));
+    this.all = entries.filter((e) => isValidPoint(e.lat, e.lon));
+    this.update();
+  }
+
+  private readonly update = (): void => {
+    let area: L.LatLngBounds;
+    try {
+      area = this.map.getBounds().pad(0.5);
+    } catch {
+      // the map has no view yet; its first move brings one
+      return;
     }
+    const wanted = new Map<number, SavedEntrySummary>();
+    for (const entry of this.all) {
+      if (wanted.size >= MAX_SHOWN) break;
+      if (area.contains([entry.lat, entry.lon])) wanted.set(entry.id, entry);
+    }
+    for (const [id, shown] of this.shown) {
+      const entry = wanted.get(id);
+      if (entry !== undefined && keyOf(entry) === shown.key) continue;
+      this.layer.removeLayer(shown.marker);
+      this.shown.delete(id);
+    }
+    for (const entry of wanted.values()) {
+      if (!this.shown.has(entry.id)) this.add(entry);
+    }
+  };
+
+  private add(entry: SavedEntrySummary): void {
+    const marker = L.marker([entry.lat, entry.lon], {
+      icon: savedIcon,
+      pane: PANE,
+      keyboard: true,
+      alt: '',
+    });
+    marker.on('click', () => this.onTap(entry.id));
+    marker.addTo(this.layer);
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', `Сохранено: ${entry.title}`);
+    element?.setAttribute('data-saved-entry-id', String(entry.id));
+    this.shown.set(entry.id, { marker, key: keyOf(entry) });
   }
 
   dispose(): void {
+    this.map.off('moveend', this.update);
     this.layer.remove();
   }
 }

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { BackIconButton, TitleBar } from '../../app/frame';
 import { contentDetailsPath, useAppNavigation } from '../../app/navigation';
 import { useNotices } from '../../app/notices';
+import { useKeptOperation } from '../../app/stack';
 import { CenteredProgress, EmptyView } from '../../app/status';
 import { colors } from '../../app/theme';
 import type { SavedEntry } from '../../data/SavedEntriesRecord';
@@ -15,6 +16,7 @@ import { ContentDetailsTextSize, textSizeSx, useTextSize } from '../content/Cont
 import { GallerySlider } from '../content/GallerySlider';
 import { mainCategoryName } from '../content/mainCategoryName';
 import { savedCategories } from './savedEntryContent';
+import { savedFailureText } from './savedFailureText';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
 import { useSavedEntries } from './useSavedEntries';
 
@@ -27,19 +29,18 @@ export function SavedEntryScreen({ id }: { id: number }) {
   const { showNotice } = useNotices();
   const { push, back } = useAppNavigation();
   const textSize = useTextSize();
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  // read once for the screen's time on the stack: a rebuilt view finds it read
+  const { operation, snapshot } = useKeptOperation<Loaded>(`saved:${id}`, { status: 'loading' });
+  const loaded = snapshot.value;
   const [galleryPage, setGalleryPage] = useState(0);
 
   useEffect(() => {
-    let alive = true;
-    store.get(id).then(
-      (entry) => alive && setLoaded(entry ? { status: 'ready', entry } : { status: 'missing' }),
-      () => alive && setLoaded({ status: 'missing' }),
+    if (operation.getSnapshot().value.status !== 'loading') return;
+    void operation.run(
+      () => store.get(id).catch(() => undefined),
+      (entry): Loaded => (entry ? { status: 'ready', entry } : { status: 'missing' }),
     );
-    return () => {
-      alive = false;
-    };
-  }, [store, id]);
+  }, [operation, store, id]);
 
   const entry = loaded.status === 'ready' ? loaded.entry : null;
   const view = useMemo(() => {
@@ -57,8 +58,8 @@ export function SavedEntryScreen({ id }: { id: number }) {
       await store.remove(id);
       showNotice('Удалено из сохранённого');
       back();
-    } catch {
-      showNotice('Не удалось удалить');
+    } catch (error) {
+      showNotice(savedFailureText(error, 'Не удалось удалить'));
     }
   };
 

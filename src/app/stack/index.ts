@@ -1,0 +1,7 @@
+export { ALIVE_SCREENS, BackStack, StackEntry } from './BackStack';
+export type { Disposable, EntryState, HistoryAction, StackLocation } from './BackStack';
+export { BackStackContext, StackEntryContext, useStackEntry } from './stackContext';
+export { StackHost } from './StackHost';
+export { useScreenResource, type PausableResource } from './useScreenResource';
+export { useKeptOperation } from './useKeptOperation';
+export { useKeptModel } from './useKeptModel';
