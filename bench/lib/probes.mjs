@@ -3,7 +3,7 @@
 export const PAGE_PROBES = `(() => {
   if (window !== window.top) return;
   const b = (window.__bench = {
-    lcp: 0, fcp: 0, cls: 0, longTasks: [], frames: [], maxFrameGap: 0, frameWatch: false,
+    lcp: 0, fcp: 0, cls: 0, longTasks: [], frames: [], maxFrameGap: 0, gaps: [], frameWatch: false,
   });
   const observe = (type, fn) => {
     try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); }
@@ -18,12 +18,13 @@ export const PAGE_PROBES = `(() => {
   let last = 0;
   const tick = (t) => {
     if (!b.frameWatch) { last = 0; return; }
-    if (last !== 0) b.maxFrameGap = Math.max(b.maxFrameGap, t - last);
+    if (last !== 0) { b.maxFrameGap = Math.max(b.maxFrameGap, t - last); b.gaps.push(t - last); }
     last = t;
     requestAnimationFrame(tick);
   };
-  b.watchFrames = () => { b.maxFrameGap = 0; b.frames = []; b.frameWatch = true; requestAnimationFrame(tick); };
+  b.watchFrames = () => { b.maxFrameGap = 0; b.gaps = []; b.frames = []; b.frameWatch = true; requestAnimationFrame(tick); };
   b.stopFrames = () => { b.frameWatch = false; };
+  b.frameQuantile = (q) => { const g = [...b.gaps].sort((x, y) => x - y); return g.length === 0 ? 0 : g[Math.min(g.length - 1, Math.floor(q * g.length))]; };
   b.tiles = () => {
     const tiles = [...document.querySelectorAll('.leaflet-tile-container img.leaflet-tile')];
     const inView = tiles.filter((t) => {
