@@ -209,8 +209,13 @@ export async function run(env) {
     `&zoom=${camera.zoom}&box=${camera.box}`;
   const appUrl = `${env.app.url}/map?bench=1`;
   const results = [];
+  const larges = new Map();
+  const largeOf = async (n) => {
+    if (!larges.has(n)) larges.set(n, await largeFor(env, n, camera.box));
+    return larges.get(n);
+  };
   for (const n of env.options.sizes) {
-    const large = await largeFor(env, n, camera.box);
+    const large = await largeOf(n);
     await env.site.ensure(large);
     const quiet = `quiet: nothing of the benchmark's own beside the browser; load average ${loadAverage()} (1 / 5 / 15 min)`;
     console.log(`  ${quiet}`);
@@ -264,7 +269,7 @@ export async function run(env) {
   // the largest size once more, with the rest of the machine busy
   const n = Math.max(...env.options.sizes);
   if (env.options.loadThreads > 0 && n >= 100_000) {
-    await env.site.ensure(await largeFor(env, n, camera.box));
+    await env.site.ensure(await largeOf(n));
     const load = await startCpuLoad({
       threads: env.options.loadThreads,
       cores: coresBeside(env.options.cores),

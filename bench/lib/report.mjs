@@ -25,7 +25,7 @@ export function printReport(setup, results) {
       console.log(
         `  ${f.label.padEnd(40)} A ${a.padStart(10)}  B ${b.padStart(10)}  ${formatRatio(f.s)}`,
       );
-      if (f.s.c !== undefined) {
+      if (Number.isFinite(f.s.c)) {
         const c = formatValue(f.s.c, f.unit);
         console.log(
           `  ${''.padEnd(40)}            C ${c.padStart(10)}  A/C ${formatRatio(f.s, 'C')}`,
