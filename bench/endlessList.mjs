@@ -18,6 +18,8 @@ export const METRICS = [
   'longestLoaf',
   'heap',
   'heapAfter1',
+  'heapGrowth',
+  'heapWorkers',
   'p95Frame',
 ];
 const PAGES = 50;
@@ -117,6 +119,9 @@ async function oneRun(env, url, side) {
       longestLoaf: frames.loaf,
       heap: heap.total,
       heapAfter1,
+      // what the 49 pages scrolled through added
+      heapGrowth: heap.total - heapAfter1,
+      heapWorkers: heap.workers,
       p95Frame: frames.p95,
       pages: lastPage,
     };
@@ -155,6 +160,8 @@ export async function run(env) {
       { label: '95th percentile frame (rAF gap)', metric: 'p95Frame', unit: 'ms', s: s.p95Frame },
       { label: 'JS heap after page 1', metric: 'heapAfter1', unit: 'MB', s: s.heapAfter1 },
       { label: 'JS heap after 50 pages', metric: 'heap', unit: 'MB', s: s.heap },
+      { label: '  added by pages 2-50', metric: 'heapGrowth', unit: 'MB', s: s.heapGrowth },
+      { label: '  of it in workers', metric: 'heapWorkers', unit: 'MB', s: s.heapWorkers },
     ],
     goals: [
       {
