@@ -67,6 +67,7 @@ export default defineConfig({
   },
   server: { port: Number(process.env.LORVENA_DEV_PORT ?? 5173), strictPort: true, proxy },
   preview: { port: Number(process.env.LORVENA_DEV_PORT ?? 4173), strictPort: true, proxy },
-  build: { target: 'es2022', sourcemap: true },
+  // source maps stay beside the build for error reports; the scripts do not point to them
+  build: { target: 'es2022', sourcemap: 'hidden' },
   worker: { format: 'es' },
 });

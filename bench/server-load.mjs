@@ -1,4 +1,5 @@
-// Load check of the app server: list requests forwarded to the stand-in site on loopback.
+// Load check of the app server: list requests forwarded to the stand-in site on loopback, asked
+// as a browser asks them (gzip or Brotli), so the server compresses every answer on the way.
 // It must hold at least 500 requests per second without an error, and its memory must stay
 // flat over the run.
 //   node bench/server-load.mjs
@@ -57,6 +58,7 @@ function rssMb(pid) {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+const wire = { bytes: 0, answers: 0 };
 const FIELDS = encodeURIComponent('id,title,jetpack_featured_media_url,categories');
 
 function listRequest(n) {
@@ -68,10 +70,16 @@ function listRequest(n) {
       ? `/wp-json/wp/v2/posts?page=${page}&per_page=10&_fields=${FIELDS}&app=true`
       : `/wp-json/wp/v2/posts?page=${page}&per_page=10&_fields=${FIELDS}&app=true&categories=${category}`;
   return new Promise((resolve) => {
-    const req = request({ host: '127.0.0.1', port: appPort, path, agent }, (res) => {
+    const headers = { 'accept-encoding': 'gzip, deflate, br' };
+    const req = request({ host: '127.0.0.1', port: appPort, path, agent, headers }, (res) => {
       let bytes = 0;
       res.on('data', (chunk) => (bytes += chunk.length));
-      res.on('end', () => resolve(res.statusCode === 200 && bytes > 2));
+      res.on('end', () => {
+        wire.bytes += bytes;
+        wire.answers++;
+        const compressed = res.headers['content-encoding'] === 'gzip';
+        resolve(res.statusCode === 200 && compressed && bytes > 2);
+      });
       res.on('error', () => resolve(false));
     });
     req.on('error', () => resolve(false));
@@ -132,6 +140,7 @@ try {
       `app server forwarding list requests to the stand-in, ${concurrency} keep-alive connections, ${elapsed.toFixed(1)} s`,
       `  requests/s: ${rate.toFixed(0)} (${counters.ok} answered, after ${warm.ok} in the warm-up)`,
       `  errors:     ${counters.errors + warm.errors}`,
+      `  on the wire: ${(wire.bytes / wire.answers).toFixed(0)} bytes per answer (gzip)`,
       `  RSS:        start ${rssStart.toFixed(1)} MB, end ${rssEnd.toFixed(1)} MB, peak ${rssMax.toFixed(1)} MB`,
     ].join('\n'),
   );

@@ -18,6 +18,7 @@ export function clientConfigFromEnv(env: Record<string, string | undefined>): Cl
     placesKey: native ? pick('LORVENA_PLACES_KEY', '') : '',
     tileUrl: pick('LORVENA_TILE_URL', '/tiles/{z}/{x}/{y}.png'),
     osmCopyrightUrl: pick('LORVENA_OSM_COPYRIGHT_URL', 'https://www.openstreetmap.org/copyright'),
+    tileCredit: pick('LORVENA_TILE_CREDIT', ''),
     directionsUrl: pick('LORVENA_DIRECTIONS_URL', 'https://maps.google.com/maps'),
     yandexMapsAuthority: pick('LORVENA_YANDEX_MAPS_AUTHORITY', 'maps.yandex.ru'),
     facebookUrl: pick('LORVENA_FACEBOOK_URL', '/__stand-in/social/facebook'),

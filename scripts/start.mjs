@@ -8,6 +8,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildStamp, isBuilt, markBuilt, unmarkBuilt } from './buildStamp.mjs';
 import { waitForPort } from './waitForPort.mjs';
 
 const args = new Set(process.argv.slice(2));
@@ -27,12 +28,16 @@ const env = {
   LORVENA_STANDIN_DATA_DIR: dataDir,
   LORVENA_DEV_PORT: String(appPort),
 };
+// the stand-in draws its own tiles from Natural Earth data: the map credits it
+if (env.LORVENA_TILE_URL === undefined) env.LORVENA_TILE_CREDIT ??= 'Карта: Natural Earth';
 // the app server forwards to the stand-in started here, whatever the shell points elsewhere
 const serverEnv = {
   ...env,
   LORVENA_SERVER_PORT: String(appPort),
   LORVENA_SERVER_HOST: '127.0.0.1',
   LORVENA_DIST_DIR: distDir,
+  // a line per request would bury the address to open; set it to see them
+  LORVENA_ACCESS_LOG: process.env.LORVENA_ACCESS_LOG ?? 'off',
 };
 for (const name of [
   'LORVENA_UPSTREAM_SITE_ORIGIN',
@@ -71,13 +76,22 @@ run(...tsx('site/main.ts'));
 if (dev) {
   run(bin('vite'), ['--host', '127.0.0.1', '--strictPort', '--clearScreen', 'false']);
 } else {
-  const build = spawnSync(
-    bin('vite'),
-    // each run builds into its own folder, so parallel runs need not wait for each other
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
-    { env, stdio: 'inherit' },
-  );
-  if (build.status !== 0) stop(build.status ?? 1);
+  const root = process.cwd();
+  const stamp = buildStamp(root, env);
+  if (isBuilt(root, distDir, stamp)) {
+    console.log(`The app in ${distDir} is up to date: no build needed.`);
+  } else {
+    console.log(`Building the app into ${distDir}…`);
+    unmarkBuilt(root, distDir);
+    const build = spawnSync(
+      bin('vite'),
+      // each run builds into its own folder, so parallel runs need not wait for each other
+      ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+      { env, stdio: 'inherit' },
+    );
+    if (build.status !== 0) stop(build.status ?? 1);
+    markBuilt(root, distDir, stamp);
+  }
   const [node, argv] = tsx('server/main.ts');
   run(node, argv, serverEnv);
 }

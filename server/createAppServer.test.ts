@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brotli } from '../scripts/precompressPlugin';
 import { createAppServer, TILE_USER_AGENT } from './createAppServer';
+import { rawRequest } from './testing/recordingUpstream';
 
 interface Recorded {
   method: string;
@@ -25,6 +26,7 @@ let upstream: Server;
 let upstreamUrl: string;
 let recorded: Recorded[] = [];
 let appUrl: string;
+let dist: string;
 let closeApp: () => void;
 
 function listen(server: Server): Promise<string> {
@@ -35,6 +37,7 @@ function listen(server: Server): Promise<string> {
   });
 }
 
+const INDEX = `<!doctype html><div id="root"></div><!-- ${'app '.repeat(400)} -->`;
 const BIG_SCRIPT = `console.log(${JSON.stringify('Карта '.repeat(600))});`;
 
 beforeAll(async () => {
@@ -59,9 +62,10 @@ beforeAll(async () => {
   });
   upstreamUrl = await listen(upstream);
 
-  const dist = mkdtempSync(join(tmpdir(), 'lorvena-dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'lorvena-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.map'), '{"version":3}');
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js'), BIG_SCRIPT);
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js.br'), brotli(Buffer.from(BIG_SCRIPT)));
@@ -147,9 +151,12 @@ describe('forwarding', () => {
     expect(await answer.text()).toBe('ab');
   });
 
-  it('forwards the stand-in test views only when told to', async () => {
+  it('forwards the stand-in pages of the social networks only when told to, its test views never', async () => {
     await fetch(`${appUrl}/__stand-in/social/vk`);
     expect(recorded[0]?.url).toBe('/__stand-in/social/vk');
+    for (const view of ['feedback', 'inaccuracy', 'places-requests', 'places-requests/']) {
+      expect((await fetch(`${appUrl}/__stand-in/${view}`)).status).toBe(404);
+    }
     const app = createAppServer({
       distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')),
       siteOrigin: upstreamUrl,
@@ -157,8 +164,7 @@ describe('forwarding', () => {
       tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
       secrets,
     });
-    const answer = await app.request('/__stand-in/social/vk');
-    expect(answer.status).toBe(503); // the app itself, not built in this folder
+    expect((await app.request('/__stand-in/social/vk')).status).toBe(404);
     expect(recorded).toHaveLength(1);
   });
 
@@ -232,6 +238,137 @@ describe('the app itself', () => {
     const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+});
+
+describe('ranges, methods and what is not served', () => {
+  it.each([
+    ['bytes=0-3', 206, 'cons', 'bytes 0-3/14'],
+    ['bytes=10-', 206, 'g(1)', 'bytes 10-13/14'],
+    ['bytes=-2', 206, '1)', 'bytes 12-13/14'],
+    ['bytes=5-1000', 206, 'le.log(1)', 'bytes 5-13/14'],
+    ['bytes=100-200', 416, '', 'bytes */14'],
+    ['bytes=14-', 416, '', 'bytes */14'],
+    ['bytes=-0', 416, '', 'bytes */14'],
+    ['bytes=0-1,4-5', 200, 'console.log(1)', undefined],
+    ['pages=1-2', 200, 'console.log(1)', undefined],
+  ])('Range %s on a file of the build gives %i', async (range, status, body, contentRange) => {
+    const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`, {
+      headers: { range, 'accept-encoding': 'identity' },
+    });
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toBe(body);
+    expect(answer.headers.get('content-range') ?? undefined).toBe(contentRange);
+  });
+
+  it.each([
+    ['TRACE', '/map'],
+    ['TRACE', '/wp-json/wp/v2/posts'],
+    ['PUT', '/wp-json/wp/v2/posts/1'],
+    ['DELETE', '/wp-json/wp/v2/inaccuracy'],
+    ['OPTIONS', '/wp-json/wp/v2/posts'],
+    ['PATCH', '/assets/index-AbC123_x.js'],
+    ['POST', '/index.html'],
+    ['POST', '/media/pictures/a.jpg'],
+    ['PROPFIND', '/tiles/1/0/0.png'],
+  ])('%s %s is a 405 that names what is served', async (method, path) => {
+    const answer = await rawRequest(appUrl + path, { method });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toMatch(/^GET, HEAD/);
+    expect(recorded).toHaveLength(0);
+  });
+
+  it.each([
+    '/assets/index-AbC123_x.js.map',
+    '/assets/INDEX-AbC123_x.js.MAP',
+    '/assets/..%2f..%2fpackage.json',
+  ])('%s is not served', async (path) => {
+    expect((await rawRequest(appUrl + path)).status).toBe(404);
+  });
+
+  it('answers HEAD on its own files with the length and no body', async () => {
+    const answer = await rawRequest(`${appUrl}/assets/index-AbC123_x.js`, { method: 'HEAD' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe('14');
+    expect(answer.body.length).toBe(0);
+  });
+});
+
+describe('health and the access log', () => {
+  it('says it is healthy while it serves a build, and when it is stopping', async () => {
+    let stopping = false;
+    const app = createAppServer({
+      distDir: dist,
+      siteOrigin: upstreamUrl,
+      placesOrigin: upstreamUrl,
+      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+      secrets,
+      isStopping: () => stopping,
+    });
+    const healthy = await app.request('/healthz');
+    expect(healthy.status).toBe(200);
+    expect(await healthy.json()).toEqual({ status: 'ok' });
+    expect(healthy.headers.get('cache-control')).toBe('no-store');
+    stopping = true;
+    expect((await app.request('/healthz')).status).toBe(503);
+    const unbuilt = createAppServer({
+      distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')),
+      siteOrigin: upstreamUrl,
+      placesOrigin: upstreamUrl,
+      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+      secrets,
+    });
+    expect((await unbuilt.request('/healthz')).status).toBe(503);
+  });
+
+  it('writes one line per answer, without secrets or the values of the query', async () => {
+    const lines: string[] = [];
+    const app = createAppServer({
+      distDir: dist,
+      siteOrigin: upstreamUrl,
+      placesOrigin: upstreamUrl,
+      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+      secrets,
+      accessLog: (line) => lines.push(line),
+    });
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const typed = 'Улица Пушкина 10';
+    await fetch(
+      `${url}/maps/api/place/autocomplete/json?input=${encodeURIComponent(typed)}&sessiontoken=abc&key=`,
+    );
+    await fetch(`${url}/wp-json/wp/v2/inaccuracy`, {
+      method: 'POST',
+      headers: { authorization: 'Basic c3RvbGVuOnRva2Vu' },
+      body: '{"title":"t","content":"c"}',
+    });
+    await fetch(`${url}/map`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    server.close();
+    expect(lines).toHaveLength(3);
+    const records = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(records[0]).toMatchObject({
+      method: 'GET',
+      path: '/maps/api/place/autocomplete/json',
+      query: ['input', 'sessiontoken', 'key'],
+      status: 200,
+      client: '127.0.0.1',
+    });
+    expect(records[1]).toMatchObject({ method: 'POST', path: '/wp-json/wp/v2/inaccuracy' });
+    expect(records[2]).toMatchObject({ path: '/map', status: 200 });
+    const all = lines.join('\n');
+    for (const hidden of [
+      typed,
+      encodeURIComponent(typed),
+      'abc',
+      secrets.placesKey,
+      secrets.siteAppPassword,
+      basic.slice(6),
+      'c3RvbGVuOnRva2Vu',
+    ]) {
+      expect(all).not.toContain(hidden);
+    }
   });
 });
 

@@ -1,17 +1,20 @@
 import type { HttpBindings } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { accessLogLine } from './accessLogLine';
+import { builtFile, fileAnswer } from './builtFiles';
 import { forward, UpstreamUnavailable } from './forward';
+import { RateLimiter, type RateLimit } from './RateLimiter';
+import { overrideHeader, refusedParameter, reportBody, routedPath } from './requestRules';
 import { appPageHeaders, contentSecurityPolicy } from './securityHeaders';
 import type { UpstreamSecrets } from './upstreamSecrets';
 import {
   basicAuthorization,
   isPlacesPath,
   needsSiteAuthorization,
+  secretForms,
   withPlacesKey,
 } from './upstreamSecrets';
 
@@ -28,22 +31,37 @@ export interface AppServerOptions {
   /** largest request body forwarded, in bytes */
   bodyLimitBytes?: number;
   upstreamTimeoutMs?: number;
-  /** forward the stand-in's test-only views (`/__stand-in/…`) to the site as well */
+  /** forward the stand-in's pages of the social networks (`/__stand-in/social/…`) as well */
   forwardStandInViews?: boolean;
   /** further origins the app reaches from the browser, for the CSP */
   extraOrigins?: { pictures: string[]; connect: string[] };
+  /** per client address, on the two posting relays; unset means no limit */
+  rateLimits?: { inaccuracy: RateLimit; feedback: RateLimit };
+  /** proxies in front that append to X-Forwarded-For (0: the connection's peer is the client) */
+  trustedProxies?: number;
+  /** receives one line per answer; no log when absent */
+  accessLog?: (line: string) => void;
+  /** true once the server is stopping: the health check then says so */
+  isStopping?: () => boolean;
 }
 
 /** The User-Agent of tile requests: the map component and the application id. */
 export const TILE_USER_AGENT = 'Leaflet (com.lorvena)';
+export const HEALTH_PATH = '/healthz';
 const SUBDOMAINS = ['a', 'b', 'c'];
 // vite names its output files with an eight-character content hash
 const MISSING_FILE =
   /^\/assets\/|\.(js|mjs|css|map|json|webmanifest|png|jpe?g|svg|webp|ico|woff2?|wasm|txt)$/i;
 const HASHED_FILE = /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|svg|png|jpg|webp|wasm)$/;
+const FORWARDED = /^\/(wp-json|maps|tiles|media|__stand-in)(\/|$)/;
+const SITE_METHODS = ['GET', 'HEAD', 'POST'];
+const INACCURACY_ROUTE = '/wp-json/wp/v2/inaccuracy';
+const FEEDBACK_ROUTE = '/wp-json/hvr/v1/app-feedback';
 
-export function createAppServer(options: AppServerOptions): Hono<{ Bindings: HttpBindings }> {
-  const app = new Hono<{ Bindings: HttpBindings }>();
+type App = Hono<{ Bindings: HttpBindings }>;
+
+export function createAppServer(options: AppServerOptions): App {
+  const app: App = new Hono<{ Bindings: HttpBindings }>();
   const timeoutMs = options.upstreamTimeoutMs ?? 100_000;
   const distDir = resolve(options.distDir);
   const indexPath = join(distDir, 'index.html');
@@ -56,6 +74,12 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     connectOrigins: (options.extraOrigins?.connect ?? []).filter(isCrossOriginCandidate),
   });
   const pageHeaders = appPageHeaders(csp);
+  const secrets = secretForms(options.secrets);
+  const limiters = {
+    [INACCURACY_ROUTE]: new RateLimiter(options.rateLimits?.inaccuracy ?? NO_LIMIT),
+    [FEEDBACK_ROUTE]: new RateLimiter(options.rateLimits?.feedback ?? NO_LIMIT),
+  };
+  const clientOf = (c: Context) => clientAddress(c, options.trustedProxies ?? 0);
   let tileTurn = 0;
 
   app.onError((error, c) => {
@@ -65,26 +89,94 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
       return c.body(null, 502);
     }
     console.error('app server error:', error instanceof Error ? error.message : 'unknown');
-    return c.json({ 'error-message': 'Unknown error', 'error-code': 500 }, 500);
+    return failure(c, 500, 'Unknown error');
+  });
+
+  const log = options.accessLog;
+  if (log !== undefined) {
+    app.use('*', async (c, next) => {
+      const began = performance.now();
+      await next();
+      const write = (finished: boolean) =>
+        log(
+          accessLogLine({
+            method: c.req.method,
+            url: c.req.url,
+            status: c.res.status,
+            ms: performance.now() - began,
+            client: clientOf(c),
+            finished,
+          }),
+        );
+      const outgoing = c.env?.outgoing;
+      if (outgoing === undefined) write(true);
+      else outgoing.once('close', () => write(outgoing.writableFinished));
+    });
+  }
+
+  app.get(HEALTH_PATH, (c) => {
+    c.header('cache-control', 'no-store');
+    if (options.isStopping?.() === true) return c.json({ status: 'stopping' }, 503);
+    if (!existsSync(indexPath)) return c.json({ status: 'not built' }, 503);
+    return c.json({ status: 'ok' });
+  });
+
+  // what the site would read as another method, route or a script: never forwarded
+  app.use('*', async (c, next) => {
+    if (!FORWARDED.test(c.req.path)) return next();
+    const refused = refusedParameter(new URL(c.req.url).search.slice(1));
+    if (refused !== null) return failure(c, 400, `The parameter ${refused} is not accepted`);
+    const header = overrideHeader((name) => c.req.header(name));
+    if (header !== null) return failure(c, 400, `The header ${header} is not accepted`);
+    return next();
   });
 
   const limit = bodyLimit({
     maxSize: options.bodyLimitBytes ?? 64 * 1024,
-    onError: (c) => c.json({ 'error-message': 'Request body too large', 'error-code': 413 }, 413),
+    onError: (c) => failure(c, 413, 'Request body too large'),
   });
 
   app.all('/wp-json/*', limit, async (c) => {
+    if (!SITE_METHODS.includes(c.req.method)) {
+      c.header('allow', SITE_METHODS.join(', '));
+      return failure(c, 405, 'Method not allowed');
+    }
     const url = new URL(c.req.url);
-    const extraHeaders: Record<string, string> = {};
-    if (needsSiteAuthorization(c.req.method, url.pathname) && options.secrets.siteUser !== '') {
-      extraHeaders.authorization = basicAuthorization(
-        options.secrets.siteUser,
-        options.secrets.siteAppPassword,
-      );
+    const route = routedPath(url.pathname);
+    const limiter = c.req.method === 'POST' ? limiters[route as keyof typeof limiters] : undefined;
+    const verdict = limiter?.hit(clientOf(c));
+    if (verdict !== undefined && !verdict.allowed) {
+      c.header('retry-after', String(verdict.retryAfterS));
+      return failure(c, 429, 'Too many requests');
+    }
+
+    if (needsSiteAuthorization(c.req.method, url.pathname)) {
+      // the credentialed call goes exactly as documented: no query, the two text members only
+      const body = reportBody(new Uint8Array(await c.req.arrayBuffer()));
+      if (body === null) {
+        return failure(c, 400, 'The report must be a JSON object of "title" and "content"');
+      }
+      const extraHeaders: Record<string, string> = {
+        'content-type': 'application/json; charset=UTF-8',
+      };
+      if (options.secrets.siteUser !== '') {
+        extraHeaders.authorization = basicAuthorization(
+          options.secrets.siteUser,
+          options.secrets.siteAppPassword,
+        );
+      }
+      return forward(c, {
+        url: options.siteOrigin + url.pathname,
+        extraHeaders,
+        body,
+        json: true,
+        secrets: secrets.site,
+        timeoutMs,
+      });
     }
     return forward(c, {
       url: options.siteOrigin + url.pathname + url.search,
-      extraHeaders,
+      json: true,
       timeoutMs,
     });
   });
@@ -95,6 +187,8 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     if (!isPlacesPath(pathAndQuery)) return c.json({ status: 'INVALID_REQUEST' }, 404);
     return forward(c, {
       url: options.placesOrigin + withPlacesKey(pathAndQuery, options.secrets.placesKey),
+      json: true,
+      secrets: secrets.places,
       timeoutMs,
     });
   });
@@ -129,45 +223,63 @@ export function createAppServer(options: AppServerOptions): Hono<{ Bindings: Htt
     return forward(c, { url: options.siteOrigin + url.pathname + url.search, timeoutMs });
   });
 
+  // the stand-in's pages for the social networks stand in for outside sites; its test views
+  // (what the forms and the address search sent) stay on the stand-in alone
   if (options.forwardStandInViews === true) {
-    app.get('/__stand-in/*', async (c) => {
+    app.get('/__stand-in/social/*', async (c) => {
       const url = new URL(c.req.url);
       return forward(c, { url: options.siteOrigin + url.pathname + url.search, timeoutMs });
     });
   }
+  app.all('/__stand-in/*', (c) => c.text('not found', 404));
 
-  // the app's own scripts, styles and pages travel compressed (Brotli made at build time where
-  // the browser takes it, else gzip on the fly); forwarded answers stay as they come
-  app.use('*', compress());
-  app.use(
-    '*',
-    serveStatic({
-      root: distDir,
-      precompressed: true,
-      onFound: (path, c) => {
-        for (const [name, value] of Object.entries(pageHeaders)) c.header(name, value);
-        c.header(
-          'cache-control',
-          HASHED_FILE.test(path) && path.includes('/assets/')
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    }),
-  );
+  const cacheControl = (path: string) =>
+    HASHED_FILE.test(path) && path.includes('/assets/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
 
-  // every route address and deep link answers the app itself, but a missing file stays missing:
-  // a page of an older version must see its chunk fail, not run the app page as a script
   app.get('*', (c) => {
+    const file = c.req.path.endsWith('/') ? null : builtFile(distDir, c.req.path);
+    if (file !== null) {
+      return fileAnswer(c, file, { ...pageHeaders, 'cache-control': cacheControl(file.path) });
+    }
+    // every route address and deep link answers the app itself, but a missing file stays
+    // missing: a page of an older version must see its chunk fail, not run the app page
     if (MISSING_FILE.test(c.req.path)) return c.text('not found', 404);
-    if (!existsSync(indexPath)) return c.text('the app is not built: run npm run build', 503);
-    for (const [name, value] of Object.entries(pageHeaders)) c.header(name, value);
-    c.header('cache-control', 'no-cache');
-    return c.html(readFileSync(indexPath, 'utf8'));
+    const index = builtFile(distDir, '/index.html');
+    if (index === null) return c.text('the app is not built: run npm run build', 503);
+    return fileAnswer(c, index, { ...pageHeaders, 'cache-control': 'no-cache' });
   });
 
-  app.all('*', (c) => c.json({ 'error-message': 'Method not allowed', 'error-code': 405 }, 405));
+  app.all('*', (c) => {
+    c.header('allow', 'GET, HEAD');
+    return failure(c, 405, 'Method not allowed');
+  });
   return app;
+}
+
+const NO_LIMIT: RateLimit = { limit: 0, windowMs: 1 };
+
+/** An answer the server makes itself, in the site's error shape. */
+function failure(c: Context, status: 400 | 404 | 405 | 413 | 429 | 500, message: string) {
+  c.header('x-content-type-options', 'nosniff');
+  c.header('cache-control', 'no-store');
+  return c.json({ 'error-message': message, 'error-code': status }, status);
+}
+
+/**
+ * The client's address: the connection's peer, or, behind trusted proxies, the address the
+ * outermost of them saw (each appends its peer to X-Forwarded-For).
+ */
+function clientAddress(c: Context<{ Bindings: HttpBindings }>, trustedProxies: number): string {
+  const peer = c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
+  if (trustedProxies <= 0) return peer;
+  const chain = (c.req.header('x-forwarded-for') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  const all = [...chain, peer];
+  return all[Math.max(0, all.length - 1 - trustedProxies)] ?? peer;
 }
 
 function tileOrigin(template: string): string {

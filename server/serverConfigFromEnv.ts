@@ -4,6 +4,10 @@ import { upstreamSecretsFromEnv } from './upstreamSecrets';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** one JSON line per answer on the standard output */
+  accessLog: boolean;
+  /** how long a stop waits for the answers in flight */
+  stopGraceMs: number;
   app: AppServerOptions;
 }
 
@@ -20,9 +24,12 @@ export function serverConfigFromEnv(env: Env): ServerConfig {
     env.LORVENA_UPSTREAM_TILE_URL !== undefined && env.LORVENA_UPSTREAM_TILE_URL !== ''
       ? tile(env.LORVENA_UPSTREAM_TILE_URL)
       : `${siteOrigin}/tiles/{z}/{x}/{y}.png`;
+  const windowMs = integer(env, 'LORVENA_POST_LIMIT_WINDOW_S', 600, 1, 86_400) * 1000;
   return {
     port: integer(env, 'LORVENA_SERVER_PORT', integer(env, 'PORT', 8080, 0, 65535), 0, 65535),
     host: nonEmpty(env.LORVENA_SERVER_HOST) ?? '127.0.0.1',
+    accessLog: onOff(env, 'LORVENA_ACCESS_LOG', true),
+    stopGraceMs: integer(env, 'LORVENA_STOP_GRACE_MS', 10_000, 0, 600_000),
     app: {
       distDir: nonEmpty(env.LORVENA_DIST_DIR) ?? 'dist',
       siteOrigin,
@@ -34,6 +41,11 @@ export function serverConfigFromEnv(env: Env): ServerConfig {
       // the stand-in's test views only make sense in front of the stand-in
       forwardStandInViews: siteOrigin === standIn,
       extraOrigins: clientOrigins(env),
+      rateLimits: {
+        inaccuracy: { limit: integer(env, 'LORVENA_INACCURACY_LIMIT', 10, 0, 1_000_000), windowMs },
+        feedback: { limit: integer(env, 'LORVENA_FEEDBACK_LIMIT', 10, 0, 1_000_000), windowMs },
+      },
+      trustedProxies: integer(env, 'LORVENA_TRUSTED_PROXIES', 0, 0, 10),
     },
   };
 }
@@ -71,6 +83,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ServerConfigError(`${name} must be an integer from ${min} to ${max}`);
   }
   return n;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = nonEmpty(env[name])?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new ServerConfigError(`${name} must be on or off`);
 }
 
 function origin(env: Env, name: string): string | undefined {

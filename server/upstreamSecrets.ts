@@ -21,6 +21,30 @@ export function basicAuthorization(user: string, password: string): string {
   return 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');
 }
 
+/**
+ * Every form in which an upstream could echo the secrets back (as sent, URL- or form-encoded,
+ * the application password without its blanks, the Basic token): an answer holding one of them
+ * is never passed on. Forms too short to tell apart from ordinary text are left out.
+ */
+export function secretForms(secrets: UpstreamSecrets): { site: string[]; places: string[] } {
+  const forms = (values: string[]) =>
+    [...new Set(values)].filter((v) => v.length >= 8).sort((a, b) => b.length - a.length);
+  const password = secrets.siteAppPassword;
+  const site =
+    password === ''
+      ? []
+      : [
+          password,
+          password.replace(/\s+/g, ''),
+          encodeURIComponent(password),
+          encodeURIComponent(password).replace(/%20/g, '+'),
+          basicAuthorization(secrets.siteUser, password).slice('Basic '.length),
+        ];
+  const key = secrets.placesKey;
+  const places = key === '' ? [] : [key, encodeURIComponent(key)];
+  return { site: forms(site), places: forms(places) };
+}
+
 export function isPlacesPath(path: string): boolean {
   return /^\/maps\/api\/place\/(autocomplete|details)\/json(\?|$)/.test(path);
 }

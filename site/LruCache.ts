@@ -4,6 +4,16 @@ export class LruCache<V> {
 
   constructor(private readonly capacity: number) {}
 
+  /** The entry if it is there (and it becomes the most recent). */
+  peek(key: string): V | undefined {
+    const found = this.entries.get(key);
+    if (found !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, found);
+    }
+    return found;
+  }
+
   get(key: string, make: () => V): V {
     const found = this.entries.get(key);
     if (found !== undefined) {

@@ -21,6 +21,7 @@ import type { SiteContext } from './SiteContext';
 import { openSiteDb } from './siteDb';
 import { SiteStore } from './SiteStore';
 import { standInRoutes } from './standInRoutes';
+import { prepareTiles, tileRoutes } from './tiles/tileRoutes';
 import { usersRoutes } from './usersRoutes';
 import { invalidParam, json, noRoute, ParamError, wpError } from './wpResponses';
 
@@ -33,6 +34,8 @@ export interface StandInOptions {
   siteUser?: string;
   siteAppPassword?: string;
   placesKey?: string;
+  /** read the map data at once rather than on the first tile (for a long-running stand-in) */
+  prepareTiles?: boolean;
 }
 
 export interface StandIn {
@@ -42,8 +45,11 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** The stand-in's routes over an opened store, without a server (tests may call `fetch` on it). */
-export function createSiteApp(site: SiteContext): Hono {
+/**
+ * The stand-in's routes over an opened store, without a server (tests may call `fetch` on it).
+ * Tiles are kept in `tileCacheDir` when one is given.
+ */
+export function createSiteApp(site: SiteContext, tileCacheDir: string | null = null): Hono {
   const app = new Hono({ strict: false });
   app.use(
     '/wp-json/*',
@@ -61,6 +67,7 @@ export function createSiteApp(site: SiteContext): Hono {
   const placesLog: PlacesRequestLog[] = [];
   placesRoutes(app, site, placesLog);
   mediaRoutes(app);
+  tileRoutes(app, { cacheDir: tileCacheDir });
   standInRoutes(app, site, placesLog);
   app.get('/wp-json', (c) => {
     const origin = site.origin(c.req.raw);
@@ -101,7 +108,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     siteAppPassword: options.siteAppPassword ?? STAND_IN_SITE_APP_PASSWORD,
     placesKey: options.placesKey ?? STAND_IN_PLACES_KEY,
   };
-  const app = createSiteApp(site);
+  const app = createSiteApp(site, join(options.dataDir, 'tiles'));
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 4010, hostname: '127.0.0.1' }, () =>
       resolve(s),
@@ -110,6 +117,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   const port = (server.address() as AddressInfo).port;
   fallbackHost = `127.0.0.1:${port}`;
+  if (options.prepareTiles) setTimeout(prepareTiles, 0);
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -99,22 +99,3 @@ export function drawAvatar(size: number, seed: number): Uint8Array {
   }
   return rgb;
 }
-
-/** A map tile: a neutral ground with a faint grid; alternate tiles are a shade apart. */
-export function drawTile(shade: boolean): Uint8Array {
-  const size = 256;
-  const ground: Rgb = shade ? [238, 235, 228] : [242, 239, 233];
-  const grid: Rgb = [222, 218, 210];
-  const edge: Rgb = [210, 205, 196];
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const c = x === 0 || y === 0 ? edge : x % 64 === 0 || y % 64 === 0 ? grid : ground;
-      const i = (y * size + x) * 3;
-      rgb[i] = c[0];
-      rgb[i + 1] = c[1];
-      rgb[i + 2] = c[2];
-    }
-  }
-  return rgb;
-}

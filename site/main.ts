@@ -12,6 +12,7 @@ const site = await startStandIn({
   siteUser: secrets.siteUser,
   siteAppPassword: secrets.siteAppPassword,
   placesKey: secrets.placesKey,
+  prepareTiles: true,
 });
 console.log(`Stand-in site: ${site.url}/wp-json`);
 

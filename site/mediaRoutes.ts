@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { drawAvatar, drawLandscape, drawTile } from './drawPictures';
+import { drawAvatar, drawLandscape } from './drawPictures';
 import { LruCache } from './LruCache';
 import { encodePng } from './encodePng';
 import { hashText } from './prng';
@@ -9,10 +9,8 @@ import { escapeHtml } from './text';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const MAX_SIDE = 1600;
-const MAX_ZOOM = 18;
 
 const pictures = new LruCache<Buffer>(200);
-const tiles = new LruCache<Buffer>(4);
 
 function png(body: Buffer): Response {
   return new Response(new Uint8Array(body), {
@@ -81,7 +79,7 @@ function html(body: string): Response {
   return new Response(body, { headers: { 'content-type': 'text/html; charset=UTF-8' } });
 }
 
-/** Pictures, avatars, the sample video, frame pages and map tiles, all made by the stand-in. */
+/** Pictures, avatars, the sample video and frame pages, all made by the stand-in. */
 export function mediaRoutes(app: Hono): void {
   app.get('/media/pictures/:size/:file', (c) => {
     const size = /^(\d{2,4})x(\d{2,4})$/.exec(c.req.param('size'));
@@ -114,19 +112,5 @@ export function mediaRoutes(app: Hono): void {
   app.get('/media/frame/:name', (c) => {
     const name = c.req.param('name');
     return /^[A-Za-z0-9_-]{1,64}$/.test(name) ? html(framePage(name)) : notFound();
-  });
-
-  app.get('/tiles/:z/:x/:file', (c) => {
-    const file = /^(\d{1,6})\.png$/.exec(c.req.param('file'));
-    const zText = c.req.param('z');
-    const xText = c.req.param('x');
-    if (!file || !/^\d{1,2}$/.test(zText) || !/^\d{1,6}$/.test(xText)) return notFound();
-    const z = Number(zText);
-    const x = Number(xText);
-    const y = Number(file[1]);
-    const count = 2 ** z;
-    if (z > MAX_ZOOM || x >= count || y >= count) return notFound();
-    const shade = (x + y) % 2 === 1;
-    return png(tiles.get(String(shade), () => encodePng(256, 256, drawTile(shade))));
   });
 }

@@ -102,3 +102,15 @@ describe('details', () => {
     });
   });
 });
+
+describe('the test view of the service calls', () => {
+  it('shows what was asked with the key masked', async () => {
+    await autocomplete('Москва');
+    await autocomplete('Москва', '');
+    const log = (await site.request('/__stand-in/places-requests')).body as Json[];
+    const keys = log.slice(-2).map((entry) => (entry.query as Json).key);
+    expect(keys).toEqual([`****${STAND_IN_PLACES_KEY.slice(-4)}`, '']);
+    expect(JSON.stringify(log)).not.toContain(STAND_IN_PLACES_KEY);
+    expect((log.at(-1)?.query as Json).input).toBe('Москва');
+  });
+});

@@ -94,6 +94,15 @@ function detailsResult(place: GazetteerPlace, members: Set<string>): Record<stri
   return Object.fromEntries(Object.entries(all).filter(([key]) => members.has(key)));
 }
 
+/**
+ * A key as the test view shows it: whether one came and its last four characters, enough to
+ * tell keys apart without handing one out.
+ */
+export function maskedKey(key: string): string {
+  if (key === '') return '';
+  return key.length <= 8 ? '****' : `****${key.slice(-4)}`;
+}
+
 export interface PlacesRequestLog {
   path: string;
   query: Record<string, string>;
@@ -103,7 +112,9 @@ export interface PlacesRequestLog {
 export function placesRoutes(app: Hono, site: SiteContext, log: PlacesRequestLog[]): void {
   const remember = (url: string) => {
     const u = new URL(url);
-    log.push({ path: u.pathname, query: Object.fromEntries(u.searchParams) });
+    const query = Object.fromEntries(u.searchParams);
+    if (query.key !== undefined) query.key = maskedKey(query.key);
+    log.push({ path: u.pathname, query });
     if (log.length > 200) log.shift();
     return u.searchParams;
   };

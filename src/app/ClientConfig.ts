@@ -7,6 +7,8 @@ export interface ClientConfig {
   placesKey: string;
   tileUrl: string;
   osmCopyrightUrl: string;
+  /** who drew the map's tiles, shown beside the attribution; empty for OpenStreetMap's own */
+  tileCredit: string;
   directionsUrl: string;
   yandexMapsAuthority: string;
   facebookUrl: string;

@@ -15,6 +15,7 @@ function defaultsForTests(): ClientConfig {
     placesKey: '',
     tileUrl: '/tiles/{z}/{x}/{y}.png',
     osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
+    tileCredit: '',
     directionsUrl: 'https://maps.google.com/maps',
     yandexMapsAuthority: 'maps.yandex.ru',
     facebookUrl: '/__stand-in/social/facebook',

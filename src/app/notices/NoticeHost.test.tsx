@@ -22,6 +22,11 @@ describe('noticeTextFor', () => {
       'Resource not found',
     ],
     [
+      'a refusal for sending too often says so in Russian',
+      new ApiError('Too many requests', 429, null, 429),
+      'Слишком много отправок подряд. Попробуйте ещё раз позже.',
+    ],
+    [
       'another error shows its own text',
       new ParseError('id', 'an integer'),
       'id must be an integer',

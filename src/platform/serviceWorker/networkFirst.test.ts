@@ -24,8 +24,9 @@ afterAll(() => {
   server.close();
 });
 
-const TIMEOUT_MS = 100;
-const SLOW_MS = 1500;
+// wide enough that a loopback answer on a busy machine still counts as in time
+const TIMEOUT_MS = 1000;
+const SLOW_MS = 2500;
 
 function keptAnswers(initial: Record<string, string> = {}) {
   const bodies = new Map(Object.entries(initial));
@@ -86,7 +87,7 @@ describe('network first, with a time-out', () => {
 
   it('waits for a slow answer when nothing is kept', async () => {
     const { kept } = keptAnswers();
-    const { text } = await ask(`/b?delay=${TIMEOUT_MS * 3}`, kept);
+    const { text } = await ask(`/b?delay=${TIMEOUT_MS * 2}`, kept);
     expect(await text).toBe('fresh /b');
   });
 

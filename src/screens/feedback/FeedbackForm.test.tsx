@@ -74,4 +74,22 @@ describe('FeedbackForm', () => {
       source: 'app',
     });
   });
+
+  it('keeps what the reader typed when the server refuses a send as too frequent', async () => {
+    server.on('/hvr/v1/app-feedback', {
+      status: 429,
+      headers: { 'content-type': 'application/json', 'retry-after': '600' },
+      body: '{"error-message":"Too many requests","error-code":429}',
+    });
+    const { user } = openDialog();
+    await user.type(email(), 'reader@example.com');
+    await user.type(message(), 'Вопрос о карте');
+    await user.click(screen.getByRole('button', { name: 'Отправить' }));
+    expect(
+      await screen.findByText('Слишком много отправок подряд. Попробуйте ещё раз позже.'),
+    ).toBeTruthy();
+    expect(email()).toHaveProperty('value', 'reader@example.com');
+    expect(message()).toHaveProperty('value', 'Вопрос о карте');
+    expect(screen.getByRole('button', { name: 'Отправить' })).toBeTruthy();
+  });
 });

@@ -168,19 +168,19 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         >
           <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
         </ButtonBase>
-        <ButtonBase
-          onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
-          sx={{
-            px: 0.75,
-            py: 0.25,
-            fontSize: 11,
-            textDecoration: 'underline',
-            color: '#222',
-            bgcolor: 'rgba(255, 255, 255, 0.7)',
-          }}
-        >
-          © OpenStreetMap contributors
-        </ButtonBase>
+        <Box sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}>
+          {appConfig.tileCredit !== '' && (
+            <Box component="span" sx={{ pl: 0.75, py: 0.25, color: '#222' }}>
+              {appConfig.tileCredit} ·
+            </Box>
+          )}
+          <ButtonBase
+            onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
+            sx={{ px: 0.75, py: 0.25, fontSize: 11, textDecoration: 'underline', color: '#222' }}
+          >
+            © OpenStreetMap contributors
+          </ButtonBase>
+        </Box>
       </Box>
       {listOpen && controller !== null && (
         <Suspense fallback={null}>
