@@ -10,7 +10,7 @@ import { contentDetailsPath, deepLinkSlug } from './navigation';
 import { BackStack, BackStackContext, type HistoryAction, type StackLocation } from './stack';
 import { NoticeHost } from './notices';
 import { RootScope } from './scope';
-import { theme } from './theme';
+import { appTheme } from './theme';
 import type { AppUpdateModel } from './update/AppUpdateModel';
 import { UpdateNotice } from './update/UpdateNotice';
 
@@ -149,7 +149,7 @@ export function RootApp(props: RootAppProps) {
       boxStore={props.boxStore}
     >
       {ready ? (
-        <ThemeProvider theme={theme}>
+        <ThemeProvider theme={appTheme()}>
           <CssBaseline />
           <NoticeHost>
             <BackStackContext.Provider value={stack}>

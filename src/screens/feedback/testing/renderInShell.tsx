@@ -3,13 +3,13 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NoticeHost } from '../../../app/notices';
 import { RootScope } from '../../../app/scope';
-import { theme } from '../../../app/theme';
+import { appTheme } from '../../../app/theme';
 import type { SiteApi } from '../../../data/SiteApi';
 
 /** Renders a view under the app's theme, root scope and notices, as the shell does (tests). */
 export function renderInShell(siteApi: SiteApi, view: ReactNode) {
   return render(
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme()}>
       <RootScope siteApi={siteApi}>
         <NoticeHost>{view}</NoticeHost>
       </RootScope>
