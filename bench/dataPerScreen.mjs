@@ -67,6 +67,8 @@ async function oneScreen(env, path, ready, initScript = '') {
         totals[k].raw += raw;
         totals[k].count += 1;
       };
+      // the service worker's own fetches give no body to read here: their size is unknown
+      if (body === null || (raw === 0 && wireBody > 0)) totals[kind].rawUnknown = true;
       add(kind);
       const type = response.headers()['content-type'] ?? '';
       if (kind === 'answers' && type.includes('json')) add('json');
@@ -77,14 +79,10 @@ async function oneScreen(env, path, ready, initScript = '') {
   }
 }
 
-const one = (a, b) => ({
-  a,
-  b,
-  ratio: b === 0 ? NaN : a / b,
-  ratioLow: b === 0 ? NaN : a / b,
-  ratioHigh: b === 0 ? NaN : a / b,
-  n: 1,
-});
+const one = (a, b) => {
+  const r = b === 0 || !Number.isFinite(b) ? NaN : a / b;
+  return { a, b, ratio: r, ratioLow: r, ratioHigh: r, n: 1 };
+};
 
 export async function run(env) {
   await env.site.ensure(0);
@@ -113,8 +111,9 @@ export async function run(env) {
     const { totals, headers } = await oneScreen(env, path, ready, init);
     console.log(`  ${name}: ${KINDS.map(([k]) => `${k} ${totals[k].count}`).join(', ')}`);
     json = { wire: json.wire + totals.json.wire, raw: json.raw + totals.json.raw };
+    // what the screen itself downloads; the service worker's store is shown apart
     const all = Object.entries(totals)
-      .filter(([k]) => k !== 'json')
+      .filter(([k]) => k !== 'json' && k !== 'worker')
       .reduce((sum, [, t]) => ({ wire: sum.wire + t.wire, raw: sum.raw + t.raw }), {
         wire: 0,
         raw: 0,
@@ -127,9 +126,14 @@ export async function run(env) {
           label: `${label} (${totals[k].count})`,
           metric: k,
           unit: 'KB',
-          s: one(totals[k].wire, totals[k].raw),
+          s: one(totals[k].wire, totals[k].rawUnknown ? NaN : totals[k].raw),
         })),
-        { label: 'everything', metric: 'all', unit: 'KB', s: one(all.wire, all.raw) },
+        {
+          label: 'the screen, all but the worker store',
+          metric: 'all',
+          unit: 'KB',
+          s: one(all.wire, all.raw),
+        },
       ],
       notes: [`bodies only; the answers' headers add ${(headers / 1024).toFixed(1)} KB`],
       goals: [],

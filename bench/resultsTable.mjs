@@ -1,13 +1,16 @@
 // `node bench/resultsTable.mjs bench/results/bench-….json`: the figures and goals of a run as
 // Markdown tables, for bench/README.md.
 import { readFileSync } from 'node:fs';
-import { formatValue } from './lib/stats.mjs';
+import { formatValue as format } from './lib/stats.mjs';
+
+const formatValue = (v, unit) => (Number.isFinite(v) ? format(v, unit) : '—');
 
 const file = process.argv[2];
 if (!file) throw new Error('name a results file');
 const { setup, results } = JSON.parse(readFileSync(file, 'utf8'));
 const f2 = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
-const iqr = (lo, hi) => (Number.isFinite(lo) ? ` (${lo.toFixed(2)}–${hi.toFixed(2)})` : '');
+const iqr = (lo, hi) =>
+  Number.isFinite(lo) && Number.isFinite(hi) ? ` (${lo.toFixed(2)}–${hi.toFixed(2)})` : '';
 console.log(
   `Chromium ${setup.chromium}, CPU ×${setup.cpu}, cores ${setup.cores}, ${setup.pairs} pairs after ` +
     `${setup.warmups} warm-up; load average ${setup.loadAverage} at the start, ${setup.loadAverageEnd} at the end.\n`,
