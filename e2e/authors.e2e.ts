@@ -164,7 +164,7 @@ test.describe('author details', () => {
   test('an unknown author leaves the body empty and says why', async ({ page }) => {
     await page.goto('/author-details?id=99999');
     // the author's failure is the one reported
-    await expect(page.getByText('Resource not found')).toBeVisible();
+    await expect(page.getByText('Запрошенные данные не найдены.')).toBeVisible();
     await expect(page.getByText(/Статьи:/)).toHaveCount(0);
   });
 

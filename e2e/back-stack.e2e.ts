@@ -93,7 +93,7 @@ test.describe('the screen below stays as it was', () => {
     const log = recordSite(page);
     await page.goto('/places');
     const chip = page
-      .getByRole('group', { name: 'Категории' })
+      .getByRole('toolbar', { name: 'Категории' })
       .getByRole('button', { name: 'Усадьбы', exact: true });
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
@@ -207,8 +207,17 @@ test.describe('the screen below stays as it was', () => {
     await page.mouse.up();
     await settle(page);
     await quiet(page, log);
-    const marker = page.getByRole('button', { name: /^Запись \d+$/ }).first();
-    await marker.click();
+    // a pin that nothing covers: the first in the page may lie under a control or off the screen
+    const markers = page.getByRole('button', { name: /^Запись \d+$/ });
+    const free = await markers.evaluateAll((pins) =>
+      pins.findIndex((pin) => {
+        const b = pin.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        return hit !== null && pin.contains(hit);
+      }),
+    );
+    expect(free).toBeGreaterThanOrEqual(0);
+    await markers.nth(free).click();
     const card = shown(page).locator('.lv-card');
     await expect(card).toContainText('Подробнее');
     await settle(page);
@@ -279,12 +288,12 @@ test.describe('hidden screens', () => {
     const below = page.locator('.lv-stack-entry[inert]');
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.getByRole('group', { name: 'Категории' })).toHaveCount(0);
+    await expect(page.getByRole('toolbar', { name: 'Категории' })).toHaveCount(0);
 
     // the tree a screen reader gets holds the entry alone, none of the list below
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).toContain('button "Поделиться"');
-    expect(tree).not.toContain('Категории');
+    expect(tree).not.toContain('toolbar "Категории"');
     expect(tree).not.toContain('button "Поиск"');
     // the check finds nothing in the screen below, and nothing serious on the page
     const hiddenCheck = await new AxeBuilder({ page }).include('.lv-stack-entry[inert]').analyze();
@@ -321,7 +330,7 @@ test.describe('hidden screens', () => {
     const log = recordSite(page);
     await page.goto('/places');
     const chip = page
-      .getByRole('group', { name: 'Категории' })
+      .getByRole('toolbar', { name: 'Категории' })
       .getByRole('button', { name: 'Усадьбы', exact: true });
     await chip.click();
     await expect(page.getByRole('listitem').first()).toBeVisible();

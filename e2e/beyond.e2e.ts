@@ -7,8 +7,9 @@ const ENTRY = { id: 101, title: 'Усадьба Архангельское' };
 const OTHER = { id: 106, title: 'Музей «Дом Гоголя»' };
 
 const main = (page: Page) => page.locator('main');
+// failures are announced as alerts, the rest as status messages
 const notice = (page: Page, text: string | RegExp) =>
-  page.getByRole('alert').filter({ hasText: text });
+  page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
 
 async function openEntry(page: Page, id: number) {
   await page.goto(`/content-details?id=${id}`);

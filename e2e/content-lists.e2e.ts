@@ -20,7 +20,7 @@ const param = (r: { url: URL } | undefined, key: string) => r?.url.searchParams.
 const firstPages = <T extends { url: URL }>(seen: T[]) =>
   seen.filter((r) => param(r, 'page') === '1');
 const rows = (page: Page) => page.getByRole('listitem');
-const chips = (page: Page) => page.getByRole('group', { name: 'Категории' }).getByRole('button');
+const chips = (page: Page) => page.getByRole('toolbar', { name: 'Категории' }).getByRole('button');
 
 async function scrollToEnd(page: Page) {
   await page.locator('[data-list-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -199,10 +199,11 @@ test.describe('content lists', () => {
   }) => {
     await page.goto('/places');
     const first = rows(page).first().getByRole('button');
-    await expect(first).toContainText('Усадьба Архангельское');
-    await expect(first).toContainText('Усадьбы');
-    await expect(first).not.toContainText('Места');
-    await first.click();
+    await expect(first).toHaveText('Усадьба Архангельское');
+    const tags = rows(page).first().getByRole('group', { name: 'Категории' });
+    await expect(tags).toContainText('Усадьбы');
+    await expect(tags).not.toContainText('Места');
+    await tags.click();
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
   });
 

@@ -114,7 +114,7 @@ test.describe('entry screen', () => {
     page,
   }) => {
     await page.goto('/content-details?id=999999');
-    await expect(page.getByText('Resource not found')).toBeVisible();
+    await expect(page.getByText('Запрошенные данные не найдены.')).toBeVisible();
     await expect(page).toHaveURL(/\/content-details\?id=999999$/);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(main(page)).toBeEmpty();
@@ -316,33 +316,61 @@ test.describe('entry screen', () => {
     page,
   }) => {
     await openEntry(page, 101);
+    // frames are made as the reader comes near them
+    await page.getByTestId('embedded-frame').last().scrollIntoViewIfNeeded();
     const frames = page.getByTestId('content-body').locator('iframe');
     await expect(frames).toHaveCount(3);
     const lazy = frames.nth(0);
-    await expect(lazy).toHaveAttribute('src', /\/media\/frame\/lecture-arkhangelskoe/);
+    await expect(lazy).toHaveAttribute(
+      'data-frame-address',
+      /\/media\/frame\/lecture-arkhangelskoe/,
+    );
     const sized = frames.nth(1);
     await sized.scrollIntoViewIfNeeded();
     const box = await sized.boundingBox();
     expect(box?.width).toBeCloseTo(360, 0);
     expect(box?.height).toBeCloseTo(202.5, 1);
     const body = page.getByTestId('content-body');
-    await expect(body.frameLocator('iframe').nth(1).locator('#scripts')).toHaveText(
-      'Скрипты работают',
-    );
+    // each frame sits in a holder page of its own
+    const frame = (n: number) => body.frameLocator('iframe').nth(n).frameLocator('iframe');
+    await expect(frame(1).locator('#scripts')).toHaveText('Скрипты работают');
     // the site's own sandbox lists several tokens: no scripts
-    await expect(body.frameLocator('iframe').nth(2).locator('#scripts')).toHaveText(
-      'Скрипты отключены',
-    );
+    await expect(frame(2).locator('#scripts')).toHaveText('Скрипты отключены');
     await page.screenshot({ path: `${shots}/entry-frame.png` });
   });
 
-  test('a link inside a frame leads nowhere', async ({ page }) => {
-    await openEntry(page, 101);
-    const frame = page.getByTestId('content-body').frameLocator('iframe').nth(1);
-    await frame.getByRole('link', { name: 'Перейти на другую страницу' }).click();
-    await page.waitForTimeout(500);
-    await expect(frame.locator('body')).toContainText('player-arkhangelskoe');
+  test('links inside a frame lead nowhere, however often they are tapped', async ({ page }) => {
+    // every page any frame shows, in order
+    const shown: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f !== page.mainFrame()) shown.push(f.url());
+    });
+    await page.goto('/map');
+    await expect(page.getByRole('button', { name: 'Меню' }).first()).toBeVisible();
+    await page.goto('/places');
+    await page.getByRole('listitem').filter({ hasText: 'Усадьба Архангельское' }).first().click();
     await expect(page).toHaveURL(/\/content-details\?id=101$/);
+    await page.getByTestId('embedded-frame').nth(1).scrollIntoViewIfNeeded();
+    const frame = page
+      .getByTestId('content-body')
+      .frameLocator('iframe')
+      .nth(1)
+      .frameLocator('iframe');
+    const holder = page.getByTestId('content-body').locator('iframe').nth(1);
+    for (let tap = 0; tap < 5; tap += 1) {
+      await expect(frame.locator('#scripts')).toHaveText('Скрипты работают');
+      await holder.evaluate((element) => element.setAttribute('data-tapped', ''));
+      await frame.getByRole('link', { name: 'Перейти на другую страницу' }).tap();
+      // the refusal hands the frame a new holder; wait for it, however busy the machine
+      await expect(holder).not.toHaveAttribute('data-tapped');
+    }
+    await expect(frame.locator('body')).toContainText('player-arkhangelskoe');
+    // the other page was never asked for, let alone shown
+    expect(shown.filter((url) => url.includes('/media/frame/elsewhere'))).toEqual([]);
+    await expect(page).toHaveURL(/\/content-details\?id=101$/);
+    // and the frame left nothing in the history: back leaves the entry at once
+    await page.goBack();
+    await expect(page).toHaveURL(/\/places$/);
   });
 
   test('the site’s scripts and handlers in the entry do not run', async ({ page }) => {

@@ -179,6 +179,44 @@ test.describe('feedback dialog', () => {
     await expect(again.send).toHaveAttribute('aria-busy', 'false');
   });
 
+  test('what was typed survives a tap outside, the system back and a reload, until it is sent', async ({
+    page,
+  }) => {
+    const text = `Черновик письма ${Date.now()}`;
+    let form = await openFeedback(page);
+    await form.email.pressSequentially('reader@example.com');
+    await form.message.pressSequentially(text);
+
+    // a tap beside the dialog closes it by accident
+    await page.touchscreen.tap(180, 16);
+    await expect(form.dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Написать нам' }).click();
+    await expect(form.email).toHaveValue('reader@example.com');
+    await expect(form.message).toHaveValue(text);
+
+    await page.goBack();
+    await expect(form.dialog).toHaveCount(0);
+    form = await openFeedback(page);
+    await expect(form.message).toHaveValue(text);
+
+    await page.reload();
+    form = await openFeedback(page);
+    await expect(form.email).toHaveValue('reader@example.com');
+    await expect(form.message).toHaveValue(text);
+
+    const before = (await stored<StoredFeedback>(page, 'feedback')).length;
+    await form.send.click();
+    await expect(form.dialog.getByText('Спасибо', { exact: true })).toBeVisible();
+    await form.dialog.getByRole('button', { name: 'Закрыть' }).click();
+    await page.reload();
+    form = await openFeedback(page);
+    await expect(form.email).toHaveValue('');
+    await expect(form.message).toHaveValue('');
+    const after = await stored<StoredFeedback>(page, 'feedback');
+    expect(after.filter((f) => f.text === text)).toHaveLength(1);
+    expect(after.length).toBe(before + 1);
+  });
+
   test('the system back closes the dialog and leaves the screen as it was', async ({ page }) => {
     const { dialog } = await openFeedback(page);
     await page.goBack();
@@ -246,5 +284,33 @@ test.describe('inaccuracy dialog on an entry', () => {
     await dialog.getByRole('button', { name: 'Закрыть' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/content-details\?id=102$/);
+  });
+
+  test('the material field is only read; the description is kept for the entry', async ({
+    page,
+  }) => {
+    await page.goto('/content-details?id=102');
+    await page.getByRole('button', { name: 'Указать неточность' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Указать неточность' });
+    const material = dialog.getByRole('textbox', { name: 'Название материала' });
+    const description = dialog.getByRole('textbox', { name: 'Описание неточности' });
+    await expect(description).toBeFocused();
+    await material.tap();
+    await expect(description).toBeFocused();
+    await expect(material).not.toBeFocused();
+    await description.pressSequentially('Год указан неверно');
+    await page.screenshot({ path: test.info().outputPath('inaccuracy-draft.png') });
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await page.getByRole('button', { name: 'Указать неточность' }).click();
+    await expect(description).toHaveValue('Год указан неверно');
+    await page.goBack();
+
+    // another entry has a report of its own
+    await page.goto('/content-details?id=101');
+    await page.getByRole('button', { name: 'Указать неточность' }).click();
+    await expect(description).toHaveValue('');
   });
 });

@@ -140,4 +140,39 @@ test.describe('location panel', () => {
     await expect(handle(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(page).toHaveURL(/\/places$/);
   });
+
+  test('a finger tap opens it with the field focused; a finger drags it from its results', async ({
+    page,
+  }) => {
+    await page.goto('/map');
+    await expect(handle(page)).toHaveAttribute('aria-expanded', 'false');
+    await handle(page).tap();
+    await expect(handle(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(field(page)).toBeFocused();
+
+    await field(page).fill('Каз');
+    const suggestion = panel(page).getByRole('button', { name: /^Казань/ });
+    await expect(suggestion).toBeVisible();
+    // a finger on a result row, pulled down: the panel goes with it and closes
+    const row = (await suggestion.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = row.x + row.width / 2;
+    const y = row.y + row.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 12; step++) {
+      await touch('touchMove', y + step * 20);
+      await page.waitForTimeout(16);
+    }
+    const held = (await panel(page).boundingBox())!;
+    expect(held.y).toBeGreaterThan(800 * 0.6 + 100);
+    await touch('touchEnd', y + 240);
+    await expect(handle(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(field(page)).not.toBeFocused();
+    await expect(suggestion).not.toBeInViewport();
+  });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { fitCamera, fitPointsCamera, regionBox, regionSpread } from '../src/screens/map/cameraMath';
+import { coveredEdges, fitInsets } from '../src/screens/map/coveredEdges';
 
 const PHONE = { width: 360, height: 800 };
 const DEFAULT_CENTER = { lat: 55.7558, lon: 37.6173 };
@@ -208,8 +209,6 @@ test.describe('the map of all entries', () => {
       const b = (await locator.boundingBox())!;
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
-    const a0 = await centre(first);
-    const b0 = await centre(second);
 
     const card = page.locator('.lv-card');
     await first.click();
@@ -218,14 +217,16 @@ test.describe('the map of all entries', () => {
     await expect(card.locator(`img[src="${await picture(firstName)}"]`)).toHaveCount(1);
     await settle(page, 300);
 
-    // the first marker is now in the middle; bring the second below it into reach
-    let at = { x: PHONE.width / 2 + b0.x - a0.x, y: PHONE.height / 2 + b0.y - a0.y };
+    // bring the second below the card into reach, measuring where each drag left it; each drag
+    // starts and ends on the map's open lower-left part, never off the screen
     const goal = { x: PHONE.width / 2, y: 620 };
-    while (Math.abs(goal.x - at.x) > 1 || Math.abs(goal.y - at.y) > 1) {
+    for (let step = 0; step < 10; step += 1) {
+      const at = await centre(second);
+      if (Math.abs(goal.x - at.x) <= 2 && Math.abs(goal.y - at.y) <= 2) break;
       const dx = Math.max(-150, Math.min(150, goal.x - at.x));
       const dy = Math.max(-150, Math.min(150, goal.y - at.y));
-      await dragFrom(page, { x: 60, y: 700 }, dx, dy);
-      at = { x: at.x + dx, y: at.y + dy };
+      await dragFrom(page, { x: 60 - Math.min(dx, 0), y: 700 - Math.max(dy, 0) }, dx, dy);
+      await settle(page, 300);
     }
     await settle(page, 300);
     await expect(card).toHaveCount(1);
@@ -284,6 +285,56 @@ test.describe('the map of all entries', () => {
           ...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec(t.getAttribute('src') ?? '')?.[1])),
         ]);
     await expect.poll(levels).toEqual([String(before - 1)]);
+  });
+
+  test('started fitted between two zooms, the map shows no seam between its tiles', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const bb = ['59.93', '59.95', '30.3', '30.33'];
+      localStorage.setItem(
+        'lorvena:customLocation',
+        JSON.stringify({
+          place_id: 'p',
+          display_name: 'Дворцовая площадь',
+          lat: '59.94',
+          lon: '30.315',
+          boundingbox: bb,
+        }),
+      );
+    });
+    await page.goto('/map');
+    await settle(page);
+    const { zoom } = await camera(page);
+    expect(Math.abs(zoom - Math.round(zoom))).toBeGreaterThan(0.1);
+    await expect(page.locator('.leaflet-tile-pane img')).not.toHaveCount(0);
+    const shot = (await page.screenshot()).toString('base64');
+    // the mean of every column of device pixels across the middle of the map: the tiles are a
+    // grey ground, so a column that comes out white is a seam
+    const whiteColumns = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const top = Math.round(image.height * 0.15);
+      const bottom = Math.round(image.height * 0.7);
+      const pixels = context.getImageData(0, top, image.width, bottom - top).data;
+      const white: number[] = [];
+      for (let x = 0; x < image.width; x++) {
+        let sum = 0;
+        for (let y = 0; y < bottom - top; y++) {
+          const i = (y * image.width + x) * 4;
+          sum += (pixels[i]! + pixels[i + 1]! + pixels[i + 2]!) / 3;
+        }
+        if (sum / (bottom - top) > 250) white.push(x);
+      }
+      return white;
+    }, shot);
+    expect(whiteColumns).toEqual([]);
   });
 
   test('a cluster tap zooms into it', async ({ page }) => {
@@ -355,7 +406,11 @@ test.describe('the map of all entries', () => {
     const log = recordRequests(page);
     await page.goto('/map');
     await settle(page, 1500);
-    const fit = fitCamera(box, PHONE, 50, 18);
+    const covered = coveredEdges({
+      isRoot: true,
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+    });
+    const fit = fitCamera(box, PHONE, fitInsets(50, covered), 18);
     const shown = await camera(page);
     expect(shown.zoom).toBeCloseTo(fit.zoom, 2);
     expect(shown.lat).toBeCloseTo(fit.center.lat, 4);
@@ -381,7 +436,12 @@ test.describe('the map of chosen entries', () => {
       .map((p) => ({ lat: Number(p.acf!.location!.lat), lon: Number(p.acf!.location!.lon) }));
     expect(points.length).toBeGreaterThan(1);
     // the author's entries span continents, so the map opens on where most of them are
-    const fit = fitPointsCamera(points, PHONE, 50, 6)!;
+    // a pushed map: the buttons at the top and the controls at the bottom, no panel
+    const covered = coveredEdges({
+      isRoot: false,
+      safeArea: { top: 0, right: 0, bottom: 0, left: 0 },
+    });
+    const fit = fitPointsCamera(points, PHONE, fitInsets(50, covered), 6)!;
 
     await page.goto('/entries-map?author=2');
     await expect(page.getByRole('region', { name: 'Карта' })).toBeVisible();

@@ -152,3 +152,40 @@ test('a list whose first page fails shows the error view with a retry', async ({
   await expect(page.getByText('Что-то пошло не так.', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('listitem').first()).toBeVisible();
 });
+
+test('a cold start keeps the launch screen until the map shows its controls', async ({ page }) => {
+  // the map screen's code arrives late, as on a slow phone
+  await page.route('**/assets/MapScreen-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  // what each frame shows, from the first script on
+  await page.addInitScript(() => {
+    const frames: Array<{ launch: boolean; map: boolean; controls: boolean }> = [];
+    (window as { shownFrames?: typeof frames }).shownFrames = frames;
+    const look = () => {
+      frames.push({
+        launch: document.getElementById('launch-screen') !== null,
+        map: document.querySelector('.leaflet-container') !== null,
+        controls:
+          document.querySelector('[aria-label="Меню"]') !== null &&
+          document.querySelector('[aria-label="Моё местоположение"]') !== null,
+      });
+      if (frames.length < 2000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/map');
+  await expect(page.getByRole('button', { name: 'Моё местоположение' })).toBeVisible();
+  await page.waitForTimeout(200);
+  const frames = await page.evaluate(
+    () =>
+      (window as { shownFrames?: Array<{ launch: boolean; map: boolean; controls: boolean }> })
+        .shownFrames ?? [],
+  );
+  // the start-up map is made beneath the launch screen while the screen's code is on its way
+  expect(frames.some((f) => f.launch && f.map && !f.controls)).toBe(true);
+  // and no frame shows the map without its controls
+  expect(frames.filter((f) => !f.launch && !f.controls)).toEqual([]);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+});

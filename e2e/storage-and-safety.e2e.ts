@@ -4,8 +4,9 @@ const ENTRY = { id: 101, title: 'Усадьба Архангельское' };
 const NO_STORE = /Браузер не даёт приложению хранить записи на этом устройстве/;
 
 const main = (page: Page) => page.locator('main');
+// failures are announced as alerts, the rest as status messages
 const notice = (page: Page, text: string | RegExp) =>
-  page.getByRole('alert').filter({ hasText: text });
+  page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: text });
 const savedRows = (page: Page) =>
   page.getByRole('list', { name: 'Сохранённые записи' }).locator('[data-entry-id]');
 

@@ -1,3 +1,4 @@
+import { failureTexts } from './failureTexts';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -89,7 +90,7 @@ export function createAppServer(options: AppServerOptions): App {
       return c.body(null, 502);
     }
     console.error('app server error:', error instanceof Error ? error.message : 'unknown');
-    return failure(c, 500, 'Unknown error');
+    return failure(c, 500, failureTexts.unknown);
   });
 
   const log = options.accessLog;
@@ -125,21 +126,21 @@ export function createAppServer(options: AppServerOptions): App {
   app.use('*', async (c, next) => {
     if (!FORWARDED.test(c.req.path)) return next();
     const refused = refusedParameter(new URL(c.req.url).search.slice(1));
-    if (refused !== null) return failure(c, 400, `The parameter ${refused} is not accepted`);
+    if (refused !== null) return failure(c, 400, failureTexts.parameter(refused));
     const header = overrideHeader((name) => c.req.header(name));
-    if (header !== null) return failure(c, 400, `The header ${header} is not accepted`);
+    if (header !== null) return failure(c, 400, failureTexts.header(header));
     return next();
   });
 
   const limit = bodyLimit({
     maxSize: options.bodyLimitBytes ?? 64 * 1024,
-    onError: (c) => failure(c, 413, 'Request body too large'),
+    onError: (c) => failure(c, 413, failureTexts.tooLarge),
   });
 
   app.all('/wp-json/*', limit, async (c) => {
     if (!SITE_METHODS.includes(c.req.method)) {
       c.header('allow', SITE_METHODS.join(', '));
-      return failure(c, 405, 'Method not allowed');
+      return failure(c, 405, failureTexts.method);
     }
     const url = new URL(c.req.url);
     const route = routedPath(url.pathname);
@@ -147,14 +148,14 @@ export function createAppServer(options: AppServerOptions): App {
     const verdict = limiter?.hit(clientOf(c));
     if (verdict !== undefined && !verdict.allowed) {
       c.header('retry-after', String(verdict.retryAfterS));
-      return failure(c, 429, 'Too many requests');
+      return failure(c, 429, failureTexts.tooMany);
     }
 
     if (needsSiteAuthorization(c.req.method, url.pathname)) {
       // the credentialed call goes exactly as documented: no query, the two text members only
       const body = reportBody(new Uint8Array(await c.req.arrayBuffer()));
       if (body === null) {
-        return failure(c, 400, 'The report must be a JSON object of "title" and "content"');
+        return failure(c, 400, failureTexts.report);
       }
       const extraHeaders: Record<string, string> = {
         'content-type': 'application/json; charset=UTF-8',
@@ -253,7 +254,7 @@ export function createAppServer(options: AppServerOptions): App {
 
   app.all('*', (c) => {
     c.header('allow', 'GET, HEAD');
-    return failure(c, 405, 'Method not allowed');
+    return failure(c, 405, failureTexts.method);
   });
   return app;
 }

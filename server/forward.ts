@@ -1,3 +1,4 @@
+import { failureTexts } from './failureTexts';
 import type { Context } from 'hono';
 import {
   Agent as HttpAgent,
@@ -224,14 +225,17 @@ async function guardedAnswer(
 
 /** The generic error that stands for an upstream answer not fit to pass on. */
 function genericError(status: number): Response {
-  return new Response(JSON.stringify({ 'error-message': 'Unknown error', 'error-code': status }), {
-    status,
-    headers: {
-      'content-type': 'application/json; charset=UTF-8',
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-store',
+  return new Response(
+    JSON.stringify({ 'error-message': failureTexts.unknown, 'error-code': status }),
+    {
+      status,
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+      },
     },
-  });
+  );
 }
 
 function readAll(stream: Readable): Promise<Buffer | null> {

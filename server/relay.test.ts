@@ -1,3 +1,4 @@
+import { failureTexts } from './failureTexts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   appOver,
@@ -88,7 +89,10 @@ describe('the credentialed relay', () => {
     });
     const broken = await post(REPORT, '{"title":"t","content":"c"}');
     expect(broken.status).toBe(500);
-    expect(await broken.json()).toEqual({ 'error-message': 'Unknown error', 'error-code': 500 });
+    expect(await broken.json()).toEqual({
+      'error-message': failureTexts.unknown,
+      'error-code': 500,
+    });
   });
 });
 
@@ -172,7 +176,7 @@ describe('an upstream that echoes the secrets', () => {
         : await fetch(`${app.url}/maps/api/place/details/json?place_id=x&key=`);
     const text = await answer.text();
     expect(answer.status).toBe(502);
-    expect(JSON.parse(text)).toEqual({ 'error-message': 'Unknown error', 'error-code': 502 });
+    expect(JSON.parse(text)).toEqual({ 'error-message': failureTexts.unknown, 'error-code': 502 });
     for (const form of [...forms.site, ...forms.places]) expect(text).not.toContain(form);
   });
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
+import { whenFirstScreenDrawn } from './app/firstScreen';
 import { RootApp } from './app/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation';
 import { appRoutes } from './app/routes';
@@ -78,6 +79,11 @@ async function start(): Promise<void> {
     stopWatching();
   });
 
+  // the launch screen stays until the first screen shows its controls, not just a bare map
+  whenFirstScreenDrawn(() => {
+    document.getElementById('launch-screen')?.remove();
+    startViewAppReady();
+  });
   createRoot(rootElement).render(
     <StrictMode>
       <RootApp
@@ -87,10 +93,6 @@ async function start(): Promise<void> {
         boxStore={boxStore}
         updates={updates}
         readSize={() => ({ width: rootElement.clientWidth, height: rootElement.clientHeight })}
-        onReady={() => {
-          document.getElementById('launch-screen')?.remove();
-          startViewAppReady();
-        }}
       />
     </StrictMode>,
   );

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Suspense, type ReactNode } from 'react';
 import { createMemoryRouter, Outlet, useLocation } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setAppBuild } from '../platform/appBuild';
 import { memoryBoxStore } from '../platform/boxStore';
 import { memoryDeepLinks } from '../platform/deepLinks';
+import { lazyScreen } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
+import { ERROR_TEXTS } from './notices/noticeTextFor';
 import { RootApp, READINESS_POLL_MS } from './RootApp';
 import { RouteErrorView } from './RouteErrorView';
 
@@ -74,12 +78,9 @@ describe('RootApp', () => {
   });
 });
 
-describe('a screen that throws', () => {
-  function Broken(): never {
-    throw new Error('Сломанный экран');
-  }
-
-  it('shows the notice and a way back instead of a blank app', async () => {
+describe('a screen that fails', () => {
+  // awaited acts: a screen that suspends on its code is rendered again only within one
+  async function renderRoutes(screens: Record<string, ReactNode>, at: string) {
     const router = createMemoryRouter(
       [
         {
@@ -90,27 +91,104 @@ describe('a screen that throws', () => {
           ),
           children: [
             { path: '/map', element: <Where />, errorElement: <RouteErrorView /> },
-            { path: '/broken', element: <Broken />, errorElement: <RouteErrorView /> },
+            ...Object.entries(screens).map(([path, element]) => ({
+              path,
+              element: <Suspense fallback={null}>{element}</Suspense>,
+              errorElement: <RouteErrorView />,
+            })),
           ],
         },
       ],
-      { initialEntries: ['/map', '/broken'], initialIndex: 1 },
+      { initialEntries: ['/map', at], initialIndex: 1 },
     );
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <RootApp
-        router={router}
-        initialLink={null}
-        links={memoryDeepLinks()}
-        boxStore={memoryBoxStore()}
-        readSize={() => ({ width: 360, height: 800 })}
-      />,
-    );
-    expect(await screen.findByText('Сломанный экран')).toBeTruthy();
+    await act(async () => {
+      render(
+        <RootApp
+          router={router}
+          initialLink={null}
+          links={memoryDeepLinks()}
+          boxStore={memoryBoxStore()}
+          readSize={() => ({ width: 360, height: 800 })}
+        />,
+      );
+    });
+    return router;
+  }
+  const retry = () =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /Повторить/ }));
+    });
+  // the error view is the one alert: no notice beside it
+  const noticeShown = () => screen.getAllByRole('alert').length > 1;
+
+  /** Screen code that fails `failures` times, then arrives. */
+  function flakyCode(failures: number) {
+    let calls = 0;
+    const part = lazyScreen(async () => {
+      calls += 1;
+      if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+      return function Arrived() {
+        return <p>Экран загружен</p>;
+      };
+    });
+    return { Screen: part.Component, calls: () => calls };
+  }
+
+  let quiet: MockInstance;
+  beforeEach(() => {
+    quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
     quiet.mockRestore();
-    // the title bar keeps the menu, and the error view leads back to the map
+    setAppBuild(null);
+  });
+
+  it('that throws shows a Russian notice, keeps the menu, and builds again on retry', async () => {
+    let throws = true;
+    function Fragile() {
+      if (throws) throw new TypeError("Cannot read properties of undefined (reading 'x')");
+      return <p>Экран цел</p>;
+    }
+    const router = await renderRoutes({ '/fragile': <Fragile /> }, '/fragile');
+    expect(await screen.findByText(ERROR_TEXTS.other)).toBeTruthy();
+    expect(screen.queryByText(/Cannot read/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: /Повторить/ }));
-    await waitFor(() => expect(where()).toBe('/map'));
+    throws = false;
+    await retry();
+    expect(await screen.findByText('Экран цел')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/fragile');
+  });
+
+  it('whose code did not arrive says nothing and fetches again on retry', async () => {
+    const code = flakyCode(1);
+    await renderRoutes({ '/lazy': <code.Screen /> }, '/lazy');
+    expect(await screen.findByRole('button', { name: /Повторить/ })).toBeTruthy();
+    expect(noticeShown()).toBe(false);
+    await retry();
+    expect(await screen.findByText('Экран загружен')).toBeTruthy();
+    expect(code.calls()).toBe(2);
+  });
+
+  it('whose code did not arrive fetches again on the next visit', async () => {
+    const code = flakyCode(1);
+    const router = await renderRoutes({ '/lazy': <code.Screen /> }, '/lazy');
+    await screen.findByRole('button', { name: /Повторить/ });
+    await act(() => router.navigate(-1));
+    expect(where()).toBe('/map');
+    await act(() => router.navigate('/lazy'));
+    expect(await screen.findByText('Экран загружен')).toBeTruthy();
+  });
+
+  it('whose code is gone with a replaced build reloads the page on retry', async () => {
+    const reload = vi.fn();
+    setAppBuild({ changed: async () => true, reload });
+    const code = flakyCode(Infinity);
+    await renderRoutes({ '/lazy': <code.Screen /> }, '/lazy');
+    await screen.findByRole('button', { name: /Повторить/ });
+    // the first failure is tried again as it is: it may have been the network
+    expect(reload).not.toHaveBeenCalled();
+    await retry();
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(code.calls()).toBe(1);
   });
 });

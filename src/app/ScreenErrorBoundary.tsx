@@ -1,7 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { RouteErrorView } from './RouteErrorView';
 
-/** One screen's failure shows the error view in its place; the screens below it stay. */
+/**
+ * One screen's failure shows the error view in its place; the screens below it stay, and the
+ * view's retry builds the screen again.
+ */
 export class ScreenErrorBoundary extends Component<
   { children: ReactNode },
   { error: { thrown: unknown } | null }
@@ -19,6 +22,8 @@ export class ScreenErrorBoundary extends Component<
 
   override render() {
     const { error } = this.state;
-    return error === null ? this.props.children : <RouteErrorView error={error.thrown} />;
+    if (error === null) return this.props.children;
+    // "Повторить" builds the screen again in its place
+    return <RouteErrorView error={error.thrown} onRetry={() => this.setState({ error: null })} />;
   }
 }

@@ -1,46 +1,141 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { Component, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { TransportError } from '../data/errors';
+import { appBuild } from '../platform/appBuild';
 
 /** How long after a view appears the code of its later parts is fetched. */
 export const PREFETCH_DELAY_MS = 1500;
+
+/**
+ * The code of a screen or part did not arrive. A transport failure: the notice rule keeps it
+ * silent. The failure stands until the view that shows it calls `allowRetry`, so that the
+ * renders that deliver it see the same failed load; the next use then fetches again.
+ */
+export class CodeLoadError extends TransportError {
+  readonly #allowRetry: () => void;
+
+  constructor(cause: unknown, allowRetry: () => void) {
+    super('The code of a part of the app did not load', { cause });
+    this.#allowRetry = allowRetry;
+  }
+
+  /** Lets the next use of the part fetch its code again. */
+  allowRetry(): void {
+    this.#allowRetry();
+  }
+}
 
 export interface LazyPart<P extends object> {
   /** Suspends until the code has arrived; drawn at once when it already has. */
   Component: ComponentType<P>;
   /** Starts fetching the code; a failure is left for the first use to show. */
   prefetch(): void;
-  /** The code, fetched once (a failed fetch may be tried again). */
+  /** The code, fetched once; after a failure the next call tries again. */
   load(): Promise<ComponentType<P>>;
 }
 
-/**
- * A part of a view whose code loads on first use or when prefetched, so that the first screen
- * starts with less code.
- */
-export function lazyPart<P extends object>(
+/** The loading of one part's code: fetched once, tried again after a failure. */
+function codeLoader<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
-): LazyPart<P> {
+): { load(): Promise<ComponentType<P>>; loaded(): ComponentType<P> | null } {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const load = () => {
-    loading ??= fetchCode().then(
+  let failed = false;
+
+  const attempt = async (): Promise<ComponentType<P>> => {
+    // code that stays away after a failure may be gone with a build the server has replaced
+    if (failed && (await appBuild().changed())) {
+      appBuild().reload();
+      return new Promise<never>(() => {});
+    }
+    return fetchCode();
+  };
+  const load = (): Promise<ComponentType<P>> => {
+    if (loaded !== null) return Promise.resolve(loaded);
+    if (loading !== null) return loading;
+    const started: Promise<ComponentType<P>> = attempt().then(
       (component) => {
         loaded = component;
         return component;
       },
       (error: unknown) => {
-        loading = null;
-        throw error;
+        failed = true;
+        throw new CodeLoadError(error, () => {
+          if (loading === started) loading = null;
+        });
       },
     );
-    return loading;
+    loading = started;
+    return started;
   };
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  function Part(props: P) {
-    // chosen once per mount: switching types later would mount the part afresh
-    const [Chosen] = useState(() => loaded ?? Lazy);
-    return <Chosen {...props} />;
+  return { load, loaded: () => loaded };
+}
+
+function lazyComponent<P extends object>(loader: ReturnType<typeof codeLoader<P>>) {
+  return function Part(props: P) {
+    // suspends on the pending load; a failed one throws to the nearest error boundary
+    const Loaded = loader.loaded() ?? use(loader.load());
+    return <Loaded {...props} />;
+  };
+}
+
+/**
+ * A screen whose code loads on first use. A failed load reaches the route's error view, whose
+ * retry (or the next visit) fetches again.
+ */
+export function lazyScreen<P extends object>(
+  fetchCode: () => Promise<ComponentType<P>>,
+): LazyPart<P> {
+  const loader = codeLoader(fetchCode);
+  return {
+    Component: lazyComponent(loader),
+    // a failed prefetch was shown to no one: the first use fetches again
+    prefetch: () => void loader.load().catch(allowRetry),
+    load: loader.load,
+  };
+}
+
+function allowRetry(error: unknown): void {
+  if (error instanceof CodeLoadError) error.allowRetry();
+}
+
+/** Draws nothing in place of a part whose code did not arrive; other failures go on up. */
+class MissingCodeBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
-  return { Component: Part, prefetch: () => void load().catch(() => undefined), load };
+
+  override componentDidCatch(error: unknown) {
+    // shown (as nothing): the next time the part is shown it is fetched again
+    allowRetry(error);
+  }
+
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    if (this.state.error instanceof CodeLoadError) return null;
+    throw this.state.error;
+  }
+}
+
+/**
+ * A part of a view whose code loads on first use or when prefetched, so that the first screen
+ * starts with less code. While its code cannot be had the part is simply not there; it is
+ * tried again the next time it is shown.
+ */
+export function lazyPart<P extends object>(
+  fetchCode: () => Promise<ComponentType<P>>,
+): LazyPart<P> {
+  const screen = lazyScreen(fetchCode);
+  const Inner = screen.Component;
+  function QuietPart(props: P) {
+    return (
+      <MissingCodeBoundary>
+        <Inner {...props} />
+      </MissingCodeBoundary>
+    );
+  }
+  return { ...screen, Component: QuietPart };
 }
 
 /** Fetches a part's code a moment after the view appears, before the reader asks for it. */

@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
-import { lazyPart } from './lazyPart';
+import { FirstScreenSignal } from './firstScreen';
+import { lazyScreen } from './lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { RouteErrorView } from './RouteErrorView';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -8,11 +9,11 @@ import { StackHost } from './stack';
 import { CenteredProgress } from './status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyPart(load).Component;
+  return lazyScreen(load).Component;
 }
 
 // the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreen = lazyPart(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
+const mapScreen = lazyScreen(() => import('../screens/map/MapScreen').then((m) => m.MapScreen));
 // (in a task of its own: adding the code's preload links takes a while on a slow phone)
 setTimeout(mapScreen.prefetch, 0);
 const MapScreen = mapScreen.Component;
@@ -42,7 +43,10 @@ const AboutProjectScreen = screen(() =>
 function ScreenFrame(props: { children: ReactNode }) {
   return (
     <ScreenErrorBoundary>
-      <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
+      <Suspense fallback={<CenteredProgress />}>
+        {props.children}
+        <FirstScreenSignal />
+      </Suspense>
     </ScreenErrorBoundary>
   );
 }

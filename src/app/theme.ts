@@ -163,6 +163,19 @@ const makeTheme = () =>
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: colors.white, color: colors.primary } },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          // a keyboard user sees where the focus is on every control, dark or light: a dark ring
+          // with a white one inside it
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${colors.primary}`,
+              outlineOffset: -2,
+              boxShadow: `inset 0 0 0 4px ${colors.white}`,
+            },
+          },
+        },
+      },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
       MuiLinearProgress: { defaultProps: { color: 'primary' } },
       MuiButton: {

@@ -6,6 +6,7 @@ import { localStoragePreferences } from '../platform/preferences';
 import { MAP_START_PATHS } from '../platform/serviceWorker/startView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
+import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
 import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './startView';
 
@@ -40,7 +41,9 @@ export function prepareStartMap(): void {
   document.body.prepend(element);
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
-    const camera = startCamera([], storedPlace(), { width, height });
+    // the map of all entries is the first screen: the panel lies over its bottom
+    const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
+    const camera = startCamera([], storedPlace(), { width, height }, covered);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
     holdPreparedMap({ map, element });
@@ -49,8 +52,6 @@ export function prepareStartMap(): void {
     console.warn('start-up map not made', error);
     retireStartView();
     element.remove();
-    return;
   }
-  // the map is the first view: the reader can move it while the app's controls arrive
-  document.getElementById('launch-screen')?.remove();
+  // the launch screen stays over the map until the screen has drawn the map's controls
 }

@@ -17,7 +17,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -50,42 +49,22 @@ describe('the hand-over from the start view to the start-up map', () => {
     expect(shown()).toBe(false);
   });
 
-  it.each([
-    ['the tiles first', ['tiles', 'app']],
-    ['the app first', ['app', 'tiles']],
-  ])(
-    'keeps pictures of the map’s view until its tiles are in and the app is ready (%s)',
-    (_c, order) => {
-      showStartView(camera(55.7558, 37.6173, 13));
-      const { map, tiles, element } = startMap();
-      startView.followStartView(map, element);
-      expect(shown()).toBe(true);
-      const [first, second] = order;
-      const happen = (what: string | undefined) =>
-        what === 'tiles' ? tiles.fire('load') : startView.startViewAppReady();
-      happen(first);
-      expect(shown()).toBe(true);
-      happen(second);
-      expect(shown()).toBe(false);
-    },
-  );
+  it('keeps pictures of the map’s view, beneath the launch screen, until the app has drawn its first screen', () => {
+    showStartView(camera(55.7558, 37.6173, 13));
+    const { map, tiles, element } = startMap();
+    startView.followStartView(map, element);
+    tiles.fire('load');
+    expect(shown()).toBe(true);
+    // they show no controls: the screen's own map, which shows the same view, takes over
+    startView.startViewAppReady();
+    expect(shown()).toBe(false);
+  });
 
   it('takes the pictures away as soon as the reader moves the map', () => {
     showStartView(camera(55.7558, 37.6173, 13));
     const { map, element } = startMap();
     startView.followStartView(map, element);
     map.panBy([40, 0], { animate: false });
-    expect(shown()).toBe(false);
-  });
-
-  it('does not keep the app under the pictures when a tile never settles', () => {
-    vi.useFakeTimers();
-    showStartView(camera(55.7558, 37.6173, 13));
-    const { map, element } = startMap();
-    startView.followStartView(map, element);
-    startView.startViewAppReady();
-    expect(shown()).toBe(true);
-    vi.advanceTimersByTime(2000);
     expect(shown()).toBe(false);
   });
 });

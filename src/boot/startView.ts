@@ -7,28 +7,18 @@ import {
 } from '../platform/serviceWorker/startView';
 import { keepStartView } from '../platform/startViewStore';
 
-// The start view covers the start-up map, which shows the same tiles beneath it, until both the
-// map's tiles are in and the app is ready: taking it off earlier shows nothing new, and the
-// app's controls come with the app either way.
-let tilesIn = false;
-let appReady = false;
-// a tile that never settles must not keep the app under the pictures
-const LONGEST_WAIT_MS = 2000;
+// The start view shows the map's tiles only, not its controls, so it lies beneath the launch
+// screen, which stays until the first screen has drawn them; then it goes, as the screen's
+// own map covers the same view.
 
 /** Takes the start view's pictures off the page: the map beneath shows from then on. */
 export function retireStartView(): void {
   document.getElementById(START_VIEW_ID)?.remove();
 }
 
-function retireWhenDone(): void {
-  if (tilesIn && appReady) retireStartView();
-}
-
-/** The app has drawn its first screen. */
+/** The app has drawn its first screen with its controls. */
 export function startViewAppReady(): void {
-  appReady = true;
-  retireWhenDone();
-  setTimeout(retireStartView, LONGEST_WAIT_MS);
+  retireStartView();
 }
 
 function inView(rect: DOMRect, width: number, height: number): boolean {
@@ -70,8 +60,6 @@ export function followStartView(map: L.Map, element: HTMLElement): void {
   map.eachLayer((layer) => {
     if (!(layer instanceof L.GridLayer)) return;
     layer.once('load', () => {
-      tilesIn = true;
-      retireWhenDone();
       if (moved) return;
       // after the frame that shows the tiles: this start has nothing left to wait for then
       setTimeout(() => {

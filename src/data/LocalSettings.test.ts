@@ -6,7 +6,7 @@ import {
 } from '../platform/preferences';
 import { CustomLocationModel } from './CustomLocationModel';
 import { setDebugLogSink } from './debugLog';
-import { CUSTOM_LOCATION_KEY, LocalSettings, REACTIONS_KEY } from './LocalSettings';
+import { CUSTOM_LOCATION_KEY, LocalSettings, REACTIONS_KEY, type FormDraft } from './LocalSettings';
 import { storedPlace, type Place } from './Place';
 import { DEFAULT_TEXT_SIZE_STEP, TEXT_SIZE_KEY, TextSize } from './TextSize';
 
@@ -162,5 +162,41 @@ describe('localStoragePreferences', () => {
     expect(settings.readReactions()).toEqual(new Map([['1', true]]));
     settings.saveReactions(new Map([['2', false]]));
     expect(values.get('lorvena:contentReactions')).toBe('{"2":false}');
+  });
+});
+
+describe('form drafts', () => {
+  it('keeps a form’s texts across a restart, apart from other forms', () => {
+    const store = memoryPreferences();
+    const settings = new LocalSettings(store);
+    settings.saveFormDraft('feedback', { email: 'a@b.ru', message: 'Здравствуйте' });
+    settings.saveFormDraft('inaccuracy:7', { description: 'Дата неверна' });
+    const restarted = new LocalSettings(memoryPreferences(store.entries()));
+    expect(restarted.readFormDraft('feedback')).toEqual({
+      email: 'a@b.ru',
+      message: 'Здравствуйте',
+    });
+    expect(restarted.readFormDraft('inaccuracy:7')).toEqual({ description: 'Дата неверна' });
+    expect(restarted.readFormDraft('inaccuracy:8')).toBeNull();
+  });
+
+  it.each<[string, FormDraft | null]>([
+    ['all fields empty', { email: '', message: '' }],
+    ['none', null],
+  ])('removes the draft for %s', (_name, draft) => {
+    const store = memoryPreferences();
+    const settings = new LocalSettings(store);
+    settings.saveFormDraft('feedback', { email: 'a@b.ru', message: '' });
+    settings.saveFormDraft('feedback', draft);
+    expect(store.entries()).toEqual({});
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '["текст"]'],
+    ['a field that is not a text', '{"message":5}'],
+  ])('reads a stored draft that is %s as none', (_name, text) => {
+    const settings = new LocalSettings(memoryPreferences({ 'formDraft:feedback': text }));
+    expect(settings.readFormDraft('feedback')).toBeNull();
   });
 });

@@ -7,6 +7,11 @@ import { isJsonObject } from './readJson';
 
 export const REACTIONS_KEY = 'contentReactions';
 export const CUSTOM_LOCATION_KEY = 'customLocation';
+/** Followed by the form's name: the texts typed into that form and not sent yet. */
+export const FORM_DRAFT_PREFIX = 'formDraft:';
+
+/** The texts of a form's fields by field name. */
+export type FormDraft = Readonly<Record<string, string>>;
 
 /** The reader's reaction to each entry: entry id in decimal → true (like) or false (dislike). */
 export type ReactionMap = Map<string, boolean>;
@@ -81,6 +86,39 @@ export class LocalSettings {
   saveCustomLocation(place: Place | null): void {
     if (place === null) this.store.remove(CUSTOM_LOCATION_KEY);
     else this.store.set(CUSTOM_LOCATION_KEY, JSON.stringify(storedPlace(place)));
+  }
+
+  /**
+   * The texts typed into the form `form` and not sent yet, or null. A draft that no longer
+   * reads is dropped (logged, once): it holds nothing the form could show.
+   */
+  readFormDraft(form: string): FormDraft | null {
+    const key = FORM_DRAFT_PREFIX + form;
+    const text = this.store.get(key);
+    if (text === null) return null;
+    try {
+      const json = parseJson(text, key);
+      if (!isJsonObject(json)) throw new ParseError(key, 'an object');
+      const draft: Record<string, string> = {};
+      for (const [name, value] of Object.entries(json)) {
+        if (typeof value !== 'string') throw new ParseError(`${key}.${name}`, 'a text');
+        draft[name] = value;
+      }
+      return draft;
+    } catch (error) {
+      this.drop(key, error);
+      return null;
+    }
+  }
+
+  /** Keeps the form's texts; a draft whose fields are all empty is removed. */
+  saveFormDraft(form: string, draft: FormDraft | null): void {
+    const key = FORM_DRAFT_PREFIX + form;
+    if (draft === null || Object.values(draft).every((value) => value === '')) {
+      this.store.remove(key);
+    } else {
+      this.store.set(key, JSON.stringify(draft));
+    }
   }
 
   // a stored value that does not read gives way to the default (no value), once

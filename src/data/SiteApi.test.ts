@@ -106,25 +106,34 @@ describe('status check', () => {
       .get('/status')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ message, code, key, status });
+    // only the site's own text is meant for the reader as it is
+    const siteText = !['Resource not found', 'Unknown error'].includes(message);
+    expect(error).toMatchObject({ message, code, key, status, siteText });
   });
 
-  it('decodes an error body as Latin-1 when the content type names no charset', async () => {
-    // "é" as one Latin-1 byte; a UTF-8 decoder would fail on it
-    const body = Buffer.concat([
-      Buffer.from('{"error-message":"caf'),
-      Buffer.from([0xe9]),
-      Buffer.from('"}'),
-    ]);
-    server.on('/latin1', { status: 400, body, headers: { 'content-type': 'application/json' } });
-    server.on('/utf8', {
-      status: 400,
-      body: '{"error-message":"Ошибка"}',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
+  // "é" as one Latin-1 byte: not valid UTF-8 on its own
+  const latin1 = Buffer.concat([
+    Buffer.from('{"error-message":"caf'),
+    Buffer.from([0xe9, 0x22, 0x7d]),
+  ]);
+  const utf8 = Buffer.from('{"error-message":"Сервер занят"}', 'utf8');
+  const cp1251 = Buffer.concat([
+    Buffer.from('{"error-message":"'),
+    Buffer.from([0xce, 0xf8, 0xe8, 0xe1, 0xea, 0xe0]),
+    Buffer.from('"}'),
+  ]);
+  it.each<[string, string, Buffer, string]>([
+    ['JSON without a charset is UTF-8', 'application/json', utf8, 'Сервер занят'],
+    ['a JSON type with a suffix likewise', 'application/problem+json', utf8, 'Сервер занят'],
+    ['JSON without a charset that is not UTF-8 stays Latin-1', 'application/json', latin1, 'café'],
+    ['an empty content type is Latin-1', '', latin1, 'café'],
+    ['another type without a charset is Latin-1', 'text/plain', latin1, 'café'],
+    ['a named charset is used', 'application/json; charset=windows-1251', cp1251, 'Ошибка'],
+    ['a named UTF-8', 'application/json; charset="UTF-8"', utf8, 'Сервер занят'],
+  ])('%s', async (_name, contentType, body, message) => {
+    server.on('/charset', { status: 400, body, headers: { 'content-type': contentType } });
     const client = new SiteApi(testSiteConfig(server.baseUrl)).createClient();
-    await expect(client.get('/latin1')).rejects.toMatchObject({ message: 'café' });
-    await expect(client.get('/utf8')).rejects.toMatchObject({ message: 'Ошибка' });
+    await expect(client.get('/charset')).rejects.toMatchObject({ message, siteText: true });
   });
 
   it('passes 2xx answers on with the body as strict UTF-8 JSON', async () => {

@@ -152,17 +152,14 @@ export function apiErrorOf(status: number, body: Uint8Array, contentType: string
   const errorMessage = object?.['error-message'];
   const errorCode = object?.['error-code'];
   const errorKey = object?.['error-key'];
-  const message =
-    typeof errorMessage === 'string' && errorMessage !== ''
-      ? errorMessage
-      : status === 404
-        ? 'Resource not found'
-        : 'Unknown error';
+  const siteText = typeof errorMessage === 'string' && errorMessage !== '';
+  const message = siteText ? errorMessage : status === 404 ? 'Resource not found' : 'Unknown error';
   return new ApiError(
     message,
     typeof errorCode === 'number' && Number.isInteger(errorCode) ? errorCode : null,
     typeof errorKey === 'string' ? errorKey : null,
     status,
+    siteText,
   );
 }
 

@@ -28,13 +28,27 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/** Whether a "content-type" value names JSON ("application/json", "…+json"). */
+export function isJsonType(contentType: string | null): boolean {
+  const essence = contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return essence === 'application/json' || /^[a-z]+\/[^\s/]+\+json$/.test(essence);
+}
+
 /**
  * Decodes in the charset the content type names, Latin-1 when it names none (or one we
- * cannot decode). The browser's "latin1" decoder is really windows-1252, so true Latin-1
- * is decoded by hand.
+ * cannot decode). JSON that names none is UTF-8 by definition, so it is read as UTF-8
+ * whenever its bytes are valid UTF-8; only bytes that are not stay Latin-1. The browser's
+ * "latin1" decoder is really windows-1252, so true Latin-1 is decoded by hand.
  */
 export function decodeWithCharset(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
+  if (charset === null && isJsonType(contentType)) {
+    try {
+      return decodeUtf8(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
   if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
   let decoder: TextDecoder;

@@ -7,17 +7,24 @@ export class ApiError extends Error {
   readonly key: string | null;
   /** The HTTP status of the answer, when the error came from one. */
   readonly status: number | null;
+  /**
+   * True when `message` is the site's own text for the reader ("error-message"); the app's
+   * fallbacks and other services' messages are not meant to be shown as they are.
+   */
+  readonly siteText: boolean;
 
   constructor(
     message: string,
     code: number | null = null,
     key: string | null = null,
     status: number | null = null,
+    siteText = false,
   ) {
     super(message);
     this.code = code;
     this.key = key;
     this.status = status;
+    this.siteText = siteText;
   }
 }
 

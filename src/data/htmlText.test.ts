@@ -6,6 +6,12 @@ describe('htmlText', () => {
     ['guillemets as named references', 'Дом &laquo;Пашкова&raquo;', 'Дом «Пашкова»'],
     ['tags dropped, words kept', 'Храм <em>Спаса</em> на <b>Крови</b>', 'Храм Спаса на Крови'],
     ['common named references', '&nbsp;&mdash;&ndash;&hellip;&quot;&amp;&lt;&gt;', '\u00a0—–…"&<>'],
+    ['Latin letters with accents', 'Caf&eacute; &Auml;rger &ccedil;a', 'Café Ärger ça'],
+    ['symbols beyond the common few', '&hearts;&spades;&check;&infin;&alpha;&Omega;', '♥♠✓∞αΩ'],
+    ['Cyrillic names', '&Zcy;&acy;&mcy;&ocy;&kcy;', 'Замок'],
+    ['a name of two code points', '&NotEqualTilde;', '≂̸'],
+    ['legacy names also without a semicolon', '&eacute &copy2024 &not', 'é ©2024 ¬'],
+    ['a longest legacy prefix of a longer word', '&notit; &notin;', '¬it; ∉'],
     ['numeric references', '&#171;&#x41;&#X431;&#187;', '«Aб»'],
     ['C1 numbers mean windows-1252', '&#150;&#133;', '–…'],
     [

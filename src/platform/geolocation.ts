@@ -49,6 +49,9 @@ function fixOf(position: GeolocationPosition): GeoFix {
   };
 }
 
+// a position looked up while asking serves the next request only while it is this fresh
+const ASKED_POSITION_AGE_MS = 30_000;
+
 /**
  * The browser's geolocation. A browser has no "denied, ask again" state: "prompt" reads as
  * denied (asking is allowed) and "denied" as denied forever (only the settings can lift it).
@@ -68,6 +71,9 @@ export function browserGeolocation(nav: Navigator = navigator): Geolocation {
       });
     });
 
+  // the lookup made while asking for the permission, kept for the position asked for next
+  let asked: { at: number; outcome: Promise<GeolocationPosition> } | null = null;
+
   return {
     async isServiceEnabled() {
       return geo !== undefined;
@@ -83,18 +89,25 @@ export function browserGeolocation(nav: Navigator = navigator): Geolocation {
       }
     },
     async requestPermission() {
+      // a browser asks by looking the position up: that lookup is the next position asked for
+      const outcome = request(60_000);
       try {
-        await request(60_000);
+        await outcome;
+        asked = { at: Date.now(), outcome };
         return 'granted';
       } catch (error) {
         const code = (error as Partial<GeolocationPositionError>).code;
+        if (code === 1) return 'deniedForever';
         // a position that failed for another reason still means the permission was given
-        return code === 1 ? 'deniedForever' : 'granted';
+        asked = { at: Date.now(), outcome };
+        return 'granted';
       }
     },
     async currentPosition(timeoutMs) {
+      const kept = asked !== null && Date.now() - asked.at <= ASKED_POSITION_AGE_MS ? asked : null;
+      asked = null;
       try {
-        const fix = fixOf(await request(timeoutMs));
+        const fix = fixOf(await (kept?.outcome ?? request(timeoutMs)));
         return { lat: fix.lat, lon: fix.lon };
       } catch (error) {
         const e = error as Partial<GeolocationPositionError>;

@@ -1,9 +1,9 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
-import { NOTICE_DURATION_MS } from './NoticeHost';
+import { NOTICE_DURATION_MS, type NoticeRole } from './NoticeHost';
 const SWIPE_DISMISS_PX = 80;
 
-function SwipeableNotice(props: { text: string; onDismiss: () => void }) {
+function SwipeableNotice(props: { text: string; role: string; onDismiss: () => void }) {
   const start = useRef<number | null>(null);
   const [offset, setOffset] = useState(0);
   const onPointerDown = (e: PointerEvent) => {
@@ -21,6 +21,7 @@ function SwipeableNotice(props: { text: string; onDismiss: () => void }) {
   return (
     <SnackbarContent
       message={props.text}
+      role={props.role}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -38,7 +39,7 @@ function SwipeableNotice(props: { text: string; onDismiss: () => void }) {
 }
 
 /** One notice: 4 s at the bottom, swiped away sideways. A new notice mounts a new bar. */
-export function NoticeBar(props: { text: string; onClose: () => void }) {
+export function NoticeBar(props: { text: string; role: NoticeRole; onClose: () => void }) {
   return (
     <Snackbar
       open
@@ -50,7 +51,7 @@ export function NoticeBar(props: { text: string; onClose: () => void }) {
       sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
     >
       <div style={{ width: '100%' }}>
-        <SwipeableNotice text={props.text} onDismiss={props.onClose} />
+        <SwipeableNotice text={props.text} role={props.role} onDismiss={props.onClose} />
       </div>
     </Snackbar>
   );

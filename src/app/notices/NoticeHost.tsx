@@ -18,8 +18,11 @@ export const noticeBar = lazyPart(() => import('./NoticeBar').then((m) => m.Noti
 const NoticeBar = noticeBar.Component;
 
 export interface Notices {
-  /** Shows the text as the floating notice, replacing the one shown at once. */
-  showNotice(text: string): void;
+  /**
+   * Shows the text as the floating notice, replacing the one shown at once; `alert` for a
+   * failure, which a screen reader announces at once, `status` (the default) for the rest.
+   */
+  showNotice(text: string, role?: NoticeRole): void;
   /** Applies the reporting rule and shows the notice unless the rule stays silent. */
   showErrorNotice(error: unknown): void;
   /** The same after the current frame has been drawn; nothing when there is no error. */
@@ -28,9 +31,12 @@ export interface Notices {
 
 const NoticeContext = createContext<Notices | null>(null);
 
+export type NoticeRole = 'alert' | 'status';
+
 interface Shown {
   id: number;
   text: string;
+  role: NoticeRole;
 }
 
 /** Holds the one floating notice of the app (one at a time, 4 s, swiped away sideways). */
@@ -39,14 +45,14 @@ export function NoticeHost(props: { children: ReactNode }) {
   const nextId = useRef(0);
   usePrefetch(noticeBar.prefetch);
 
-  const showNotice = useCallback((text: string) => {
+  const showNotice = useCallback((text: string, role: NoticeRole = 'status') => {
     nextId.current += 1;
-    setShown({ id: nextId.current, text });
+    setShown({ id: nextId.current, text, role });
   }, []);
   const showErrorNotice = useCallback(
     (error: unknown) => {
       const text = noticeTextFor(error);
-      if (text !== null) showNotice(text);
+      if (text !== null) showNotice(text, 'alert');
     },
     [showNotice],
   );
@@ -69,7 +75,12 @@ export function NoticeHost(props: { children: ReactNode }) {
       {shown && (
         // a new key mounts a new bar, so the old one goes at once, without its closing animation
         <Suspense fallback={null}>
-          <NoticeBar key={shown.id} text={shown.text} onClose={() => close(shown.id)} />
+          <NoticeBar
+            key={shown.id}
+            text={shown.text}
+            role={shown.role}
+            onClose={() => close(shown.id)}
+          />
         </Suspense>
       )}
     </NoticeContext.Provider>

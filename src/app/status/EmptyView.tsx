@@ -1,6 +1,6 @@
 import { Box, Typography, type TypographyProps } from '@mui/material';
 
-/** A screen's empty text, centred in the list's area. */
+/** A screen's empty text, centred in the list's area; read out when it comes (a search finds nothing). */
 export function EmptyView(props: {
   text: string;
   variant?: TypographyProps['variant'];
@@ -8,6 +8,7 @@ export function EmptyView(props: {
 }) {
   return (
     <Box
+      role="status"
       sx={{
         flex: 1,
         minHeight: 120,

@@ -3,17 +3,19 @@ import { ButtonBase, Typography } from '@mui/material';
 
 export const NEXT_PAGE_ERROR_TEXT = 'Что-то пошло не так. Нажмите, чтобы повторить.';
 
-/** Stands below a list's items when a later page failed; a tap asks again. */
+/** Stands below a list's items when a later page failed, read out as it comes; a tap asks again. */
 export function NextPageErrorLine(props: { onRetry: () => void }) {
   return (
-    <ButtonBase
-      onClick={props.onRetry}
-      sx={{ width: '100%', flexDirection: 'column', py: 2, px: 2, gap: 0.5 }}
-    >
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
-        {NEXT_PAGE_ERROR_TEXT}
-      </Typography>
-      <RefreshIcon fontSize="small" />
-    </ButtonBase>
+    <div role="alert">
+      <ButtonBase
+        onClick={props.onRetry}
+        sx={{ width: '100%', flexDirection: 'column', py: 2, px: 2, gap: 0.5 }}
+      >
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>
+          {NEXT_PAGE_ERROR_TEXT}
+        </Typography>
+        <RefreshIcon fontSize="small" />
+      </ButtonBase>
+    </div>
   );
 }

@@ -49,7 +49,7 @@ function AuthorDetails() {
   useEffect(() => model.load(), [model]);
   useEffect(() => {
     if (model.reported) return;
-    if (loaded.status === 'missing') showNotice('Автор не найден');
+    if (loaded.status === 'missing') showNotice('Автор не найден', 'alert');
     else if (loaded.status === 'failed') showErrorNoticeAfterFrame(loaded.error);
     else return;
     model.reported = true;

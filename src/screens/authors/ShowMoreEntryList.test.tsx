@@ -98,7 +98,7 @@ describe('ShowMoreEntryList', () => {
     const loader = manualLoader();
     const { afterLoad } = show({ loadPage: loader.loadPage });
     fireEvent.click(moreButton()!);
-    await loader.fail(new ApiError('Сервер недоступен', 500, null));
+    await loader.fail(new ApiError('Сервер недоступен', 500, null, 500, true));
 
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     expect(rows()).toHaveLength(5);
@@ -147,7 +147,7 @@ describe('ShowMoreEntryList', () => {
     const { afterLoad, unmount } = show({ loadPage: loader.loadPage });
     fireEvent.click(moreButton()!);
     unmount();
-    await loader.fail(new ApiError('Поздно', 500, null));
+    await loader.fail(new ApiError('Поздно', 500, null, 500, true));
     await waitFor(() => expect(afterLoad).not.toHaveBeenCalled());
     expect(screen.queryByText('Поздно')).toBeNull();
   });

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import type { AppContentCategory } from '../../data/AppContentCategory';
+import { useRovingFocus } from '../../ui/useRovingFocus';
 
 export const CHIP_ROW_HEIGHT = 70;
 
 /**
  * The pinned row of sub-category chips above an entry list; takes no space while there
- * is nothing to offer (the category tree is not loaded yet).
+ * is nothing to offer (the category tree is not loaded yet). One tab stop: the arrow keys go
+ * along the chips, so that the keyboard reaches the list without passing every chip.
  */
 export function CategoryChipRow(props: {
   categories: readonly AppContentCategory[];
@@ -14,11 +16,13 @@ export function CategoryChipRow(props: {
   onToggle: (id: number) => void;
 }) {
   const { categories, selectedIds, onToggle } = props;
+  const roving = useRovingFocus(categories.length);
   if (categories.length === 0) return null;
   return (
     <Box
-      role="group"
+      role="toolbar"
       aria-label="Категории"
+      {...roving.containerProps}
       sx={{
         height: CHIP_ROW_HEIGHT,
         flexShrink: 0,
@@ -33,11 +37,12 @@ export function CategoryChipRow(props: {
         bgcolor: 'background.default',
       }}
     >
-      {categories.map((c) => {
+      {categories.map((c, index) => {
         const isSelected = selectedIds.includes(c.id);
         return (
           <Chip
             key={c.id}
+            {...roving.itemProps(index)}
             label={c.name}
             clickable
             aria-pressed={isSelected}

@@ -47,7 +47,8 @@ describe('ContentBody', () => {
       'onerror',
       'javascript:',
       'onload',
-      'srcdoc',
+      // the site's own frame document; the frame's holder page is the app's
+      'parent.__lorvenaInjected',
       '<style',
       '<form',
       'Включите',
@@ -86,13 +87,19 @@ describe('ContentBody', () => {
       <p><iframe src="https://video.example/e/2" width="560" height="315" title="Ролик"></iframe></p>
       <p><iframe src="/relative" title="Без хоста"></iframe></p>
       <p><iframe sandbox="allow-forms allow-scripts" src="https://video.example/e/3" title="Песочница"></iframe></p>`);
-    const frames = Array.from(body.querySelectorAll('iframe'));
-    expect(frames.map((f) => f.title)).toEqual(['Ленивое', 'Ролик', 'Песочница']);
+    const holders = Array.from(body.querySelectorAll('iframe'));
+    expect(holders.map((f) => f.title)).toEqual(['Ленивое', 'Ролик', 'Песочница']);
+    // each frame sits in a holder page of its own
+    const frames = holders.map((holder) =>
+      new DOMParser()
+        .parseFromString(holder.getAttribute('srcdoc') ?? '', 'text/html')
+        .querySelector('iframe'),
+    );
     const [lazy, sized, sandboxed] = frames;
     expect(lazy?.getAttribute('src')).toBe('https://video.example/lazy');
-    expect(lazy?.getAttribute('height')).toBe('180');
-    expect(sized?.getAttribute('width')).toBe('360');
-    expect(sized?.getAttribute('height')).toBe('202.5');
+    expect(holders[0]?.getAttribute('height')).toBe('180');
+    expect(holders[1]?.getAttribute('width')).toBe('360');
+    expect(holders[1]?.getAttribute('height')).toBe('202.5');
     expect(sized?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(sandboxed?.getAttribute('sandbox')).toBe('allow-same-origin');
   });

@@ -115,7 +115,7 @@ function ContentDetailsControls({ entry }: { entry: AppContentDetails }) {
   const share = async () => {
     const outcome = await shareSheet().share(entry.link, entry.title);
     if (outcome === 'copied') showNotice('Ссылка скопирована');
-    else if (outcome === 'failed') showNotice('Не удалось поделиться ссылкой');
+    else if (outcome === 'failed') showNotice('Не удалось поделиться ссылкой', 'alert');
   };
 
   return (

@@ -25,7 +25,10 @@ export function ContentDetailsSave({ entry }: { entry: AppContentDetails }) {
         showNotice(missingPictures > 0 ? 'Сохранено, но не все картинки' : 'Сохранено');
       }
     } catch (error) {
-      showNotice(savedFailureText(error, saved ? 'Не удалось удалить' : 'Не удалось сохранить'));
+      showNotice(
+        savedFailureText(error, saved ? 'Не удалось удалить' : 'Не удалось сохранить'),
+        'alert',
+      );
     } finally {
       setBusy(false);
     }

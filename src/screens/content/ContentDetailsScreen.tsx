@@ -52,7 +52,7 @@ function ContentDetails() {
     if (loaded.status !== 'notFound') return;
     const frame = requestAnimationFrame(() => {
       model.reported = true;
-      showNotice('Материал не найден');
+      showNotice('Материал не найден', 'alert');
       back();
     });
     return () => cancelAnimationFrame(frame);

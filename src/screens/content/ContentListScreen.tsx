@@ -162,6 +162,7 @@ function ContentList({ params }: { params: ScreenParams }) {
         }
       />
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         // dragging the list puts the keyboard away
         onTouchMove={() => field.current?.blur()}

@@ -1,6 +1,14 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type SyntheticEvent,
+} from 'react';
 import { frameHeight, frameSandboxTokens, parseFrameAddress } from './ContentDetailsFrameRules';
+import { frameGuardDocument } from './frameGuard';
 
 export interface EmbeddedFrameProps {
   /** The element's attributes in source order. */
@@ -13,10 +21,17 @@ export interface EmbeddedFrameProps {
   body: HTMLElement | null;
 }
 
-// A frame that keeps loading new pages is given back its own page this many times at most.
-const MAX_RESTORES = 3;
+// "fullscreen" here already grants it; the old attribute beside it only draws a warning
+const FRAME_FEATURES = 'fullscreen; encrypted-media; picture-in-picture';
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+// frames are made a screen ahead of the reader, not all at once with the entry
+const NEAR_VIEW = '100% 0px';
 
-/** An embedded frame of the entry body, sandboxed and as wide as the body. */
+/**
+ * An embedded frame of the entry body, sandboxed and as wide as the body. It sits in a holder
+ * page that lets it show its own address only: a link inside it is refused, and the frame is
+ * given its own page again, however often that happens.
+ */
 export function EmbeddedFrame({
   attributes,
   sourceAttribute,
@@ -26,13 +41,20 @@ export function EmbeddedFrame({
   const attribute = (name: string) => attributes.find(([n]) => n === name)?.[1] ?? null;
   const address = parseFrameAddress(attribute(sourceAttribute) ?? '');
   const sandbox = attribute('sandbox');
+  const title = attribute('title') ?? 'Встроенное содержимое';
   const height = frameHeight(bodyWidth, attribute('width'), attribute('height'));
   const wrapper = useRef<HTMLSpanElement>(null);
   const [shift, setShift] = useState(0);
-  // a browser cannot veto navigation inside a foreign frame; a new page is answered by
-  // loading the frame's own address again, so links inside it lead nowhere
+  // the box is there only once the body has a width
+  const [box, setBox] = useState<HTMLSpanElement | null>(null);
+  const near = useNearView(box);
+  const keepBox = useCallback((element: HTMLSpanElement | null) => {
+    wrapper.current = element;
+    setBox(element);
+  }, []);
+  // a new holder for each refused navigation: a removed frame takes the pages it went through
+  // with it, so the reader's back never steps through the frame's history
   const [generation, setGeneration] = useState(0);
-  const loads = useRef(0);
 
   useLayoutEffect(() => {
     const element = wrapper.current;
@@ -42,11 +64,33 @@ export function EmbeddedFrame({
     if (Math.abs(next - shift) > 0.5) setShift(next);
   }, [body, bodyWidth, shift]);
 
-  if (!address || bodyWidth <= 0) return null;
+  const href = address?.href ?? null;
+  const holder =
+    address === null
+      ? ''
+      : frameGuardDocument({
+          address,
+          title,
+          sandbox: frameSandboxTokens(address, sandbox, window.location.origin),
+          allow: FRAME_FEATURES,
+          referrerPolicy: REFERRER_POLICY,
+        });
+  const watchHolder = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
+    // loaded once the frame's own page has: a refusal from now on is a navigation away from it
+    // (one before would be of its own address, and giving that back would only repeat it)
+    const page = event.currentTarget.contentDocument;
+    page?.addEventListener('securitypolicyviolation', (violation) => {
+      if (violation.effectiveDirective !== 'frame-src') return;
+      setGeneration((g) => g + 1);
+    });
+  }, []);
+
+  if (!address || href === null || bodyWidth <= 0) return null;
   return (
     <Box
       component="span"
-      ref={wrapper}
+      ref={keepBox}
+      data-testid="embedded-frame"
       sx={{
         display: 'inline-block',
         verticalAlign: 'bottom',
@@ -57,26 +101,50 @@ export function EmbeddedFrame({
         height,
       }}
     >
-      <iframe
-        key={generation}
-        src={address.href}
-        title={attribute('title') ?? 'Встроенное содержимое'}
-        sandbox={frameSandboxTokens(address, sandbox, window.location.origin)}
-        // "fullscreen" here already grants it; the old attribute beside it only draws a warning
-        allow="fullscreen; encrypted-media; picture-in-picture"
-        loading="lazy"
-        referrerPolicy="strict-origin-when-cross-origin"
-        width={bodyWidth}
-        height={height}
-        style={{ display: 'block', border: 0, width: bodyWidth, height }}
-        onLoad={() => {
-          loads.current += 1;
-          if (loads.current > 1 && generation < MAX_RESTORES) {
-            loads.current = 0;
-            setGeneration(generation + 1);
-          }
-        }}
-      />
+      {near && (
+        <iframe
+          key={generation}
+          srcDoc={holder}
+          title={title}
+          data-frame-address={href}
+          allow={FRAME_FEATURES}
+          width={bodyWidth}
+          height={height}
+          style={{ display: 'block', border: 0, width: bodyWidth, height }}
+          onLoad={watchHolder}
+        />
+      )}
     </Box>
   );
+}
+
+/** True from the moment the element comes within a screen of the viewport on. */
+function useNearView(element: Element | null): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (near || element === null) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    // the margin reaches only as far as the root: the scroller, not the viewport, it sits in
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { root: scrollerOf(element), rootMargin: NEAR_VIEW },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, near]);
+  return near;
+}
+
+/** The nearest ancestor that scrolls vertically, or null for the viewport. */
+function scrollerOf(element: Element): Element | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
 }

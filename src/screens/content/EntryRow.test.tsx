@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AppContent } from '../../data/AppContent';
 import type { AppContentCategory } from '../../data/AppContentCategory';
 import { EntryRow } from './EntryRow';
@@ -25,12 +25,9 @@ function entry(overrides: Partial<AppContent> = {}): AppContent {
   };
 }
 
-function tagsOf(row: HTMLElement): string[] {
-  const title = within(row).getByText(/Усадьба/);
-  return within(row)
-    .queryAllByText(/./)
-    .filter((el) => el !== title)
-    .map((el) => el.textContent ?? '');
+function tagsOf(): string[] {
+  const group = screen.queryByRole('group', { name: 'Категории' });
+  return group ? [...group.children].map((el) => el.textContent ?? '') : [];
 }
 
 afterEach(cleanup);
@@ -50,15 +47,30 @@ describe('EntryRow', () => {
     render(
       <EntryRow entry={entry({ categories: cats })} onTap={() => {}} hideCategoryIds={hide} />,
     );
-    expect(tagsOf(screen.getByRole('button'))).toEqual(tags);
+    expect(tagsOf()).toEqual(tags);
   });
 
-  it('runs the tap action with the entry', () => {
+  it('names its control by the title alone, with the tags beside it, not inside', () => {
+    render(<EntryRow entry={entry()} onTap={() => {}} />);
+    const title = screen.getByRole('button', { name: 'Усадьба Тарханы' });
+    const tags = screen.getByRole('group', { name: 'Категории' });
+    expect(title.contains(tags) || tags.contains(title)).toBe(false);
+  });
+
+  it('hands the focus the row gets from a press, or from going back to it, to its title', () => {
+    const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+    (container.querySelector('[data-entry-id]') as HTMLElement).focus();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Усадьба Тарханы' }));
+  });
+
+  it('runs the tap action with the entry, from the title and from anywhere on the row', () => {
     const onTap = vi.fn();
     const e = entry();
     render(<EntryRow entry={e} onTap={onTap} />);
     fireEvent.click(screen.getByRole('button', { name: /Усадьба Тарханы/ }));
     expect(onTap).toHaveBeenCalledWith(e);
+    fireEvent.click(screen.getByText('Усадьбы'));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it.each([

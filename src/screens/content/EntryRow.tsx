@@ -1,7 +1,8 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useRef, type FocusEvent, type KeyboardEvent } from 'react';
 import { NetworkPicture } from '../../app/NetworkPicture';
 import { useLazyTouchRipple } from '../../app/useLazyTouchRipple';
 import type { AppContent } from '../../data/AppContent';
+import { useOverflowFocusStop } from '../../ui/overflowFocusStop';
 import { visibleCategories } from './visibleCategories';
 import './EntryRow.css';
 
@@ -17,8 +18,8 @@ export interface EntryRowProps {
   hideCategoryIds?: readonly number[];
 }
 
-// a button made of a div: Enter acts on key down, Space on key up (and does not scroll)
-function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+// a button made of a span: Enter acts on key down, Space on key up (and does not scroll)
+function onKeyDown(event: KeyboardEvent<HTMLElement>) {
   if (event.target !== event.currentTarget) return;
   if (event.key === ' ') event.preventDefault();
   else if (event.key === 'Enter') {
@@ -27,7 +28,16 @@ function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
   }
 }
 
-function onKeyUp(event: KeyboardEvent<HTMLDivElement>) {
+// a press on the picture gives the row the focus (so that focus can come back to it after
+// the entry it opened); the title takes it from there, the row's control
+function onRowFocus(event: FocusEvent<HTMLElement>) {
+  if (event.target !== event.currentTarget) return;
+  event.currentTarget
+    .querySelector<HTMLElement>('.lv-entry-row__title')
+    ?.focus({ preventScroll: true });
+}
+
+function onKeyUp(event: KeyboardEvent<HTMLElement>) {
   if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
     event.currentTarget.click();
   }
@@ -38,6 +48,10 @@ function onKeyUp(event: KeyboardEvent<HTMLDivElement>) {
  * with static classes and a ripple mounted on the first press, so that mounting a row as it
  * scrolls into view costs little; memoised, so that a list that gives stable props re-renders
  * only the rows that scroll into view.
+ *
+ * The whole row takes a tap, but the control a screen reader or the keyboard meets is its
+ * title; the tags that scroll sideways follow it as a focus stop of their own when they
+ * overflow, which a stop inside the row's button could not be.
  */
 export const EntryRow = memo(function EntryRow({
   entry,
@@ -46,23 +60,31 @@ export const EntryRow = memo(function EntryRow({
 }: EntryRowProps) {
   const tags = visibleCategories(entry.categories, hideCategoryIds);
   const { ripple, handlers } = useLazyTouchRipple();
+  const tagStrip = useRef<HTMLDivElement>(null);
+  useOverflowFocusStop(tagStrip, tags.map((c) => c.name).join('\n'));
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="lv-entry-row"
       data-entry-id={entry.id}
+      tabIndex={-1}
+      onFocus={onRowFocus}
       onClick={() => onTap(entry)}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
       {...handlers}
     >
       <NetworkPicture url={entry.imageUrl} lazy className="lv-entry-row__picture" />
       <div className="lv-entry-row__text">
-        <span className="lv-entry-row__title">{entry.title}</span>
+        <span
+          role="button"
+          tabIndex={0}
+          className="lv-entry-row__title"
+          onKeyDown={onKeyDown}
+          onKeyUp={onKeyUp}
+        >
+          {entry.title}
+        </span>
         <div className="lv-entry-row__gap" />
         {tags.length > 0 && (
-          <div className="lv-entry-row__tags">
+          <div ref={tagStrip} className="lv-entry-row__tags" role="group" aria-label="Категории">
             {tags.map((c) => (
               <span key={c.id} className="lv-entry-row__tag">
                 {c.name}

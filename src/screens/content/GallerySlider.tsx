@@ -76,6 +76,12 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
             key={`${index}:${url}`}
             aria-label={`Фото ${index + 1} из ${urls.length}`}
             onClick={() => setViewerOpen(true)}
+            // the keyboard's focus brings its picture to the middle (a tap leaves the page be)
+            onFocus={(event) => {
+              if (index !== page && event.currentTarget.matches(':focus-visible')) {
+                onPageChange(index);
+              }
+            }}
             sx={{
               flex: `0 0 ${pageWidth}px`,
               height: '100%',

@@ -42,6 +42,7 @@ function Search() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <TitleBar leading={<MenuIconButton />} title="Поиск" />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,15 +1,19 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useScopeModel } from '../../app/scope';
+import { useUnsentText } from '../../app/useUnsentText';
 import { DoneView } from './DoneView';
 import { FeedbackModel } from './FeedbackModel';
 import { emailAddress, requiredText } from './fieldChecks';
 import { FormLayout } from './FormLayout';
 import { FormTextField } from './FormTextField';
+import { useFormDraft } from './useFormDraft';
 import { useSendSequence } from './useSendSequence';
 import { validateAll, useValidatedField } from './useValidatedField';
+
+const FEEDBACK_FORM = 'feedback';
 
 interface FeedbackFormProps {
   onClose(): void;
@@ -18,11 +22,18 @@ interface FeedbackFormProps {
 /** The reader's e-mail and message to the editors, then a thank-you. */
 export function FeedbackForm({ onClose }: FeedbackFormProps) {
   const model = useScopeModel(FeedbackModel);
-  const email = useValidatedField(emailAddress);
-  const message = useValidatedField(requiredText);
+  const draft = useFormDraft(FEEDBACK_FORM);
+  const email = useValidatedField(emailAddress, draft.initial.email);
+  const message = useValidatedField(requiredText, draft.initial.message);
   const emailInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const messageInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const sequence = useSendSequence();
+  const sequence = useSendSequence(FEEDBACK_FORM);
+  const { save } = draft;
+  useEffect(() => {
+    if (!sequence.sent) save({ email: email.value, message: message.value });
+  }, [save, email.value, message.value, sequence.sent]);
+  // an update of the app waits while the reader is writing
+  useUnsentText(!sequence.sent && (email.value !== '' || message.value !== ''));
 
   const send = () => {
     if (sequence.isLocked()) return;
@@ -32,7 +43,8 @@ export function FeedbackForm({ onClose }: FeedbackFormProps) {
     // the keyboard closes while the message goes
     emailInput.current?.blur();
     messageInput.current?.blur();
-    sequence.run(() => model.sendFeedback(savedEmail, savedMessage));
+    // once sent, the draft goes, whether or not the dialog is still open
+    sequence.run(() => model.sendFeedback(savedEmail, savedMessage).then(draft.clear));
   };
 
   return (

@@ -1,5 +1,6 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { ReactNode, Ref } from 'react';
+import { colors } from '../../app/theme';
 
 export interface FormTextFieldProps {
   /** the hint inside the empty field, also its accessible name */
@@ -17,6 +18,15 @@ export interface FormTextFieldProps {
   htmlInput?: Record<string, unknown>;
   onKeyDown?: TextFieldProps['onKeyDown'];
 }
+
+const preventFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
+// no caret, no focus border, no text cursor: nothing about it invites typing
+const readOnlyLook = {
+  cursor: 'default',
+  '& textarea, & input': { caretColor: 'transparent', cursor: 'default' },
+  '&.Mui-focused': { backgroundColor: colors.fieldFill, borderColor: 'transparent' },
+};
 
 /** A filled form field with a hint instead of a label; long texts take 5 to 10 lines. */
 export function FormTextField(props: FormTextFieldProps) {
@@ -38,7 +48,13 @@ export function FormTextField(props: FormTextFieldProps) {
       maxRows={multiline ? 10 : undefined}
       inputRef={props.inputRef}
       slotProps={{
-        htmlInput: { 'aria-label': hint, readOnly, ...props.htmlInput },
+        htmlInput: {
+          'aria-label': hint,
+          readOnly,
+          // a text to read, not to edit: out of the focus order, and a tap does not focus it
+          ...(readOnly && { tabIndex: -1, onMouseDown: preventFocus }),
+          ...props.htmlInput,
+        },
         input: {
           endAdornment: props.endAdornment,
           // the dialog centres its column; typed text still starts at the field's edge
@@ -48,6 +64,7 @@ export function FormTextField(props: FormTextFieldProps) {
             '& textarea, & input': { textAlign: 'start' },
             // the filled field already pads a long text; the inner area must not add its own
             '& textarea': { padding: 0 },
+            ...(readOnly && readOnlyLook),
           },
         },
         formHelperText: { sx: { textAlign: 'start', mx: 0 } },

@@ -4,9 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STAND_IN_SITE_APP_PASSWORD, STAND_IN_SITE_USER } from '../../../server/upstreamSecrets';
 import { startStandIn, type StandIn } from '../../../site/createSite';
+import { ERROR_TEXTS } from '../../app/notices/noticeTextFor';
+import { LocalSettings } from '../../data/LocalSettings';
+import { memoryPreferences } from '../../platform/preferences';
 import { InaccuracyDialog } from './InaccuracyDialog';
 import { renderInShell } from './testing/renderInShell';
 import { WatchedSiteApi } from './testing/WatchedSiteApi';
@@ -24,6 +27,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 afterEach(cleanup);
+beforeEach(() => LocalSettings.init(memoryPreferences()));
 
 async function storedReports(): Promise<Array<{ title: string; content: string }>> {
   const answer = await fetch(`${site.url}/__stand-in/inaccuracy`);
@@ -32,12 +36,15 @@ async function storedReports(): Promise<Array<{ title: string; content: string }
 }
 
 /** Opens the dialog with a client that holds the site's credentials, or none. */
-function openDialog(credentials: boolean) {
+function openDialog(credentials: boolean, entryId = 7) {
   const api = credentials
     ? new WatchedSiteApi(`${site.url}/wp-json`, STAND_IN_SITE_USER, STAND_IN_SITE_APP_PASSWORD)
     : new WatchedSiteApi(`${site.url}/wp-json`);
-  renderInShell(api, <InaccuracyDialog open entryId={7} title={TITLE} onClose={() => {}} />);
-  return userEvent.setup();
+  const view = renderInShell(
+    api,
+    <InaccuracyDialog open entryId={entryId} title={TITLE} onClose={() => {}} />,
+  );
+  return Object.assign(userEvent.setup(), { close: view.unmount });
 }
 
 const sendButton = () => screen.getByRole('button', { name: 'Отправить' });
@@ -49,7 +56,12 @@ describe('InaccuracyForm', () => {
     const material = screen.getByRole('textbox', { name: 'Название материала' });
     expect(material).toHaveProperty('value', TITLE);
     await waitFor(() => expect(document.activeElement).toBe(description()));
-    await user.type(material, 'x');
+    // a tap leaves the focus where it was, and the focus order passes the field by
+    await user.click(material);
+    expect(document.activeElement).toBe(description());
+    expect(material.tabIndex).toBe(-1);
+    material.focus();
+    await user.keyboard('x');
     expect(material).toHaveProperty('value', TITLE);
   });
 
@@ -86,9 +98,19 @@ describe('InaccuracyForm', () => {
     await user.type(description(), 'Ошибка в дате');
     await user.click(sendButton());
     // the collection answers in the standard error form, which names no "error-message"
-    expect(await screen.findByText('Unknown error')).toBeTruthy();
+    expect(await screen.findByText(ERROR_TEXTS.refused)).toBeTruthy();
     expect(description()).toHaveProperty('value', 'Ошибка в дате');
     expect(sendButton().getAttribute('aria-busy')).toBe('false');
     expect((await storedReports()).length).toBe(before);
+  });
+
+  it('keeps a draft per entry', async () => {
+    const user = openDialog(true, 7);
+    await user.type(description(), 'Неверная дата');
+    user.close();
+    openDialog(true, 8).close();
+    expect(LocalSettings.instance.readFormDraft('inaccuracy:8')).toBeNull();
+    openDialog(true, 7);
+    expect(description()).toHaveProperty('value', 'Неверная дата');
   });
 });

@@ -3,17 +3,28 @@ import type { GeoBox } from './cameraMath';
 import type { ClusterRequest, ClusterResponse } from './clusterProtocol';
 import { mapTimings } from './mapTimings';
 import { coordinatesOf } from './packedCoordinates';
-import type { ClusterItem, ClusterTapInfo } from './MarkerClusters';
+import type { ClusterItem, ClusterTapInfo, FoundCluster } from './MarkerClusters';
 
 /** The map's cluster index, built and queried off the interface thread where it can be. */
 export interface ClusterIndexClient {
   /** Builds the index of a new list; resolves with the list's generation once it is built. */
   load(markers: readonly AppMapMarker[]): Promise<number>;
-  query(box: GeoBox, zoom: number): Promise<{ generation: number; items: ClusterItem[] }>;
+  /** The items at the shown zoom; `settled`: the zoom has come to rest. */
+  query(
+    box: GeoBox,
+    zoom: number,
+    settled: boolean,
+  ): Promise<{ generation: number; layout: number; items: ClusterItem[] }>;
   tapInfo(
+    layout: number,
     clusterId: number,
     leafLimit: number,
   ): Promise<{ generation: number; info: ClusterTapInfo | null }>;
+  /** The cluster that holds the marker at the largest zoom, if any. */
+  clusterAround(
+    markerIndex: number,
+    leafLimit: number,
+  ): Promise<{ generation: number; found: FoundCluster | null }>;
   dispose(): void;
 }
 
@@ -64,13 +75,17 @@ function clientOver(send: Send, close: () => void) {
       );
       return r.generation;
     },
-    async query(box, zoom) {
-      const r = expect(await ask({ type: 'query', box, zoom }), 'items');
-      return { generation: r.generation, items: r.items };
+    async query(box, zoom, settled) {
+      const r = expect(await ask({ type: 'query', box, zoom, settled }), 'items');
+      return { generation: r.generation, layout: r.layout, items: r.items };
     },
-    async tapInfo(clusterId, leafLimit) {
-      const r = expect(await ask({ type: 'tap', clusterId, leafLimit }), 'tap');
+    async tapInfo(layout, clusterId, leafLimit) {
+      const r = expect(await ask({ type: 'tap', layout, clusterId, leafLimit }), 'tap');
       return { generation: r.generation, info: r.info };
+    },
+    async clusterAround(markerIndex, leafLimit) {
+      const r = expect(await ask({ type: 'around', markerIndex, leafLimit }), 'around');
+      return { generation: r.generation, found: r.found };
     },
     dispose() {
       waiting.clear();

@@ -72,7 +72,7 @@ function EntriesMapBody() {
     }
     const frame = requestAnimationFrame(() => {
       state.told = true;
-      showNotice('Объекты не найдены');
+      showNotice('Объекты не найдены', 'alert');
       back();
     });
     return () => cancelAnimationFrame(frame);

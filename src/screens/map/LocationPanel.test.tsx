@@ -8,6 +8,7 @@ import { SiteApi } from '../../data/SiteApi';
 import { startRecordingServer, type RecordingServer } from '../../data/testing/recordingServer';
 import { memoryPreferences } from '../../platform/preferences';
 import { NoticeHost } from '../../app/notices';
+import { ERROR_TEXTS } from '../../app/notices/noticeTextFor';
 import { RootScope } from '../../app/scope';
 import { LocationPanel } from './LocationPanel';
 
@@ -135,7 +136,8 @@ describe('LocationPanel', () => {
     await type('Щъыэ');
     await screen.findByText('ничего не найдено');
     await type('Отказ');
-    await screen.findByText('REQUEST_DENIED: Bad key');
+    // the service's own English text goes to the log
+    await screen.findByText(ERROR_TEXTS.refused);
   });
 
   it('choosing a suggestion holds the resolved place and closes; reset forgets it', async () => {
@@ -176,7 +178,7 @@ describe('LocationPanel', () => {
     await openPanel();
     await type('Нигде');
     fireEvent.click(await screen.findByRole('button', { name: 'Нигде' }));
-    await screen.findByText('NOT_FOUND:');
+    await screen.findByText(ERROR_TEXTS.refused);
     expect(header().getAttribute('aria-expanded')).toBe('true');
     expect(location.place).toBeNull();
   });

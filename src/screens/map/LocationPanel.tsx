@@ -1,4 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,9 +16,9 @@ import { useNotices } from '../../app/notices';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
+import { LOCATION_PANEL_CLOSED_HEIGHT } from './coveredEdges';
 
-/** Height of the closed panel above the bottom inset; screens keep their controls above it. */
-export const LOCATION_PANEL_CLOSED_HEIGHT = 62;
+export { LOCATION_PANEL_CLOSED_HEIGHT };
 const SEARCH_DEBOUNCE_MS = 500;
 const OPEN_SHARE = 0.4;
 const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
@@ -60,7 +61,7 @@ function LocationPanelBody() {
     };
   }, []);
 
-  // the field takes the focus when the panel opens (the keyboard comes up) and loses it on close
+  // the field has the focus while the panel is open and loses it on close
   useEffect(() => {
     if (open) field.current?.focus({ preventScroll: true });
     else field.current?.blur();
@@ -68,13 +69,24 @@ function LocationPanelBody() {
 
   const close = useCallback(() => setOpen(false), []);
   useSystemBack(open, close);
+  // the field is focused in the tap or drag that opens the panel, not after it: a phone shows
+  // its keyboard only for a focus that the reader's own gesture makes
+  const openWithField = useCallback(() => {
+    flushSync(() => setOpen(true));
+    field.current?.focus({ preventScroll: true });
+  }, []);
+  const settle = useCallback(
+    (next: boolean) => (next ? openWithField() : setOpen(false)),
+    [openWithField],
+  );
+  const toggle = () => (open ? close() : openWithField());
 
   const measureTravel = useCallback(() => {
     const height = panel.current?.offsetHeight ?? 0;
     const bottomInset = inset.current?.offsetHeight ?? 0;
     return height - LOCATION_PANEL_CLOSED_HEIGHT - bottomInset;
   }, []);
-  const drag = useLocationPanelDrag({ open, measureTravel, onSettle: setOpen });
+  const drag = useLocationPanelDrag({ open, measureTravel, onSettle: settle });
 
   const onText = (next: string) => {
     setText(next);
@@ -134,6 +146,7 @@ function LocationPanelBody() {
         ref={panel}
         component="section"
         aria-label="Местоположение"
+        onPointerDown={drag.onPointerDown}
         sx={{
           position: 'fixed',
           left: 0,
@@ -150,17 +163,21 @@ function LocationPanelBody() {
           transform,
           transition: dragging ? 'none' : `transform ${SLIDE}`,
           overflow: 'hidden',
+          // the whole panel drags; only its results scroll (see LocationPanelResults)
+          touchAction: 'none',
         }}
       >
         <Box
           role="button"
           tabIndex={0}
           aria-expanded={open}
-          {...drag.handlers}
+          onClick={() => {
+            if (!drag.wasDragged()) toggle();
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
-              setOpen(!open);
+              toggle();
             }
           }}
           sx={{
@@ -168,7 +185,6 @@ function LocationPanelBody() {
             flexShrink: 0,
             boxSizing: 'border-box',
             px: 2,
-            touchAction: 'none',
             cursor: 'grab',
             userSelect: 'none',
             outline: 'none',
@@ -312,6 +328,13 @@ function LocationPanelResults(props: {
   onChoose: (place: Place) => void;
 }) {
   const { model, bottomSpace, onChoose } = props;
+  const list = useRef<HTMLUListElement | null>(null);
+  const shown = !model.isSearching && model.results.length > 0;
+  useEffect(() => {
+    const element = list.current;
+    if (!shown || element === null) return;
+    return dragPanelFromListTop(element);
+  }, [shown]);
   if (model.isSearching) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
@@ -330,8 +353,10 @@ function LocationPanelResults(props: {
   return (
     <Box
       component="ul"
+      ref={list}
       aria-label="Найденные адреса"
       sx={{
+        touchAction: 'pan-y',
         listStyle: 'none',
         m: 0,
         p: 0,
@@ -390,4 +415,30 @@ function LocationPanelResults(props: {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The results scroll under a finger, except that a pull down from their top drags the panel:
+ * the browser is kept from taking that touch as a scroll, so its pointer events reach the drag.
+ */
+function dragPanelFromListTop(list: HTMLElement): () => void {
+  let startY = 0;
+  let atTop = false;
+  let pulling = false;
+  const start = (e: TouchEvent) => {
+    startY = e.touches[0]?.clientY ?? 0;
+    atTop = list.scrollTop <= 0;
+    pulling = false;
+  };
+  const move = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY ?? startY;
+    if (!pulling && atTop && y > startY) pulling = true;
+    if (pulling && e.cancelable) e.preventDefault();
+  };
+  list.addEventListener('touchstart', start, { passive: true });
+  list.addEventListener('touchmove', move, { passive: false });
+  return () => {
+    list.removeEventListener('touchstart', start);
+    list.removeEventListener('touchmove', move);
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 /** Movement below this many pixels is a tap, not a drag. */
@@ -9,12 +9,10 @@ const FLICK_SPEED = 0.4;
 export interface PanelDragState {
   /** Pixels the panel sits below its open position while a finger holds it; null when released. */
   dragOffset: number | null;
-  handlers: {
-    onPointerDown(e: ReactPointerEvent<HTMLElement>): void;
-    onPointerMove(e: ReactPointerEvent<HTMLElement>): void;
-    onPointerUp(e: ReactPointerEvent<HTMLElement>): void;
-    onPointerCancel(e: ReactPointerEvent<HTMLElement>): void;
-  };
+  /** Whether the last press moved the panel: the click that ends it is no tap. */
+  wasDragged(): boolean;
+  /** For the panel's element: a press anywhere on it may become a drag. */
+  onPointerDown(e: ReactPointerEvent<HTMLElement>): void;
 }
 
 interface Gesture {
@@ -39,8 +37,11 @@ export function settlesOpen(offset: number, travel: number, speed: number): bool
 }
 
 /**
- * Drags the panel between its closed and open positions with pointer events;
- * a tap on the grip toggles it.
+ * Drags the panel between its closed and open positions with pointer events, from anywhere on
+ * it. A press that does not move is left to the element under it (a tap on the grip toggles the
+ * panel in its click, where focusing the field also brings up a phone's keyboard). The pointer
+ * is not captured, so that a press's click still reaches its element; the press is followed on
+ * the window instead, wherever the pointer goes.
  */
 export function useLocationPanelDrag(options: {
   open: boolean;
@@ -50,11 +51,48 @@ export function useLocationPanelDrag(options: {
 }): PanelDragState {
   const { open, measureTravel, onSettle } = options;
   const gesture = useRef<Gesture | null>(null);
+  const dragged = useRef(false);
+  const stopFollowing = useRef<(() => void) | null>(null);
+  const latestSettle = useRef(onSettle);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
+
+  useEffect(() => {
+    latestSettle.current = onSettle;
+  });
+  useEffect(() => () => stopFollowing.current?.(), []);
+
+  const onMove = useCallback((e: PointerEvent) => {
+    const g = gesture.current;
+    if (g === null || g.pointerId !== e.pointerId) return;
+    const dy = e.clientY - g.startY;
+    if (!g.dragging && Math.abs(dy) < TAP_SLOP_PX) return;
+    g.dragging = true;
+    dragged.current = true;
+    const dt = e.timeStamp - g.lastTime;
+    if (dt > 0) g.speed = (e.clientY - g.lastY) / dt;
+    g.lastY = e.clientY;
+    g.lastTime = e.timeStamp;
+    setDragOffset(Math.min(g.travel, Math.max(0, g.startOffset + dy)));
+  }, []);
+
+  const onEnd = useCallback((e: PointerEvent) => {
+    const g = gesture.current;
+    if (g === null || g.pointerId !== e.pointerId) return;
+    gesture.current = null;
+    stopFollowing.current?.();
+    setDragOffset(null);
+    if (!g.dragging) return;
+    // a cancelled pointer (a scroll of the results taken over by the browser) may carry no
+    // position of its own: the drag ends where it was
+    const y = e.type === 'pointercancel' ? g.lastY : e.clientY;
+    const offset = Math.min(g.travel, Math.max(0, g.startOffset + y - g.startY));
+    latestSettle.current(settlesOpen(offset, g.travel, g.speed));
+  }, []);
 
   const onPointerDown = useCallback(
     (e: ReactPointerEvent<HTMLElement>) => {
       if (gesture.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      dragged.current = false;
       const travel = Math.max(0, measureTravel());
       gesture.current = {
         pointerId: e.pointerId,
@@ -66,47 +104,22 @@ export function useLocationPanelDrag(options: {
         speed: 0,
         dragging: false,
       };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onEnd);
+      window.addEventListener('pointercancel', onEnd);
+      stopFollowing.current = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onEnd);
+        window.removeEventListener('pointercancel', onEnd);
+        stopFollowing.current = null;
+      };
     },
-    [open, measureTravel],
-  );
-
-  const onPointerMove = useCallback((e: ReactPointerEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (g === null || g.pointerId !== e.pointerId) return;
-    const dy = e.clientY - g.startY;
-    if (!g.dragging && Math.abs(dy) < TAP_SLOP_PX) return;
-    g.dragging = true;
-    const dt = e.timeStamp - g.lastTime;
-    if (dt > 0) g.speed = (e.clientY - g.lastY) / dt;
-    g.lastY = e.clientY;
-    g.lastTime = e.timeStamp;
-    setDragOffset(Math.min(g.travel, Math.max(0, g.startOffset + dy)));
-  }, []);
-
-  const finish = useCallback(
-    (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
-      const g = gesture.current;
-      if (g === null || g.pointerId !== e.pointerId) return;
-      gesture.current = null;
-      setDragOffset(null);
-      if (!g.dragging) {
-        if (!cancelled) onSettle(!open);
-        return;
-      }
-      const offset = Math.min(g.travel, Math.max(0, g.startOffset + e.clientY - g.startY));
-      onSettle(settlesOpen(offset, g.travel, g.speed));
-    },
-    [open, onSettle],
+    [open, measureTravel, onMove, onEnd],
   );
 
   return {
     dragOffset,
-    handlers: {
-      onPointerDown,
-      onPointerMove,
-      onPointerUp: (e) => finish(e, false),
-      onPointerCancel: (e) => finish(e, true),
-    },
+    wasDragged: () => dragged.current,
+    onPointerDown,
   };
 }

@@ -32,7 +32,7 @@ function MapScreenBody(props: { focus: AppMapMarker | null }) {
   );
 }
 
-/** The screen's full height, whatever the route frame around it. */
+/** The screen's full height, whatever the route frame around it; the screen's main landmark. */
 export function Box100(props: { children: ReactNode }) {
-  return <div style={{ position: 'fixed', inset: 0 }}>{props.children}</div>;
+  return <main style={{ position: 'fixed', inset: 0 }}>{props.children}</main>;
 }

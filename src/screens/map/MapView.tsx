@@ -14,7 +14,13 @@ import { geolocation } from '../../platform/geolocation';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AppMapMarker } from './AppMapMarker';
 import { createClusterIndex } from './ClusterIndexClient';
-import { LOCATION_PANEL_CLOSED_HEIGHT, LocationPanel } from './LocationPanel';
+import { LocationPanel } from './LocationPanel';
+import {
+  coveredEdges,
+  LOCATION_PANEL_CLOSED_HEIGHT,
+  MAP_CONTROLS_EDGE,
+  safeAreaInsets,
+} from './coveredEdges';
 import { MapMarkersModel } from './MapMarkersModel';
 import { MapViewController } from './MapViewController';
 import { MapViewMemory } from './MapViewMemory';
@@ -41,8 +47,9 @@ const MapVisibleList = lazyPart(() =>
 ).Component;
 
 const noSubscription = () => () => {};
-const EDGE = 12;
-const LIST_HEIGHT = '45%';
+const EDGE = MAP_CONTROLS_EDGE;
+const LIST_SHARE = 0.45;
+const LIST_HEIGHT = `${LIST_SHARE * 100}%`;
 
 /** The map itself: one Leaflet map for the view's life, its controls, and the open card. */
 export function MapView({ focus, markers, isRoot }: MapViewProps) {
@@ -51,9 +58,10 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const notices = useNotices();
   const container = useRef<HTMLDivElement | null>(null);
   const memory = useScopeModel(MapViewMemory);
-  const latest = useRef({ notices, focus, markers });
+  const [listOpen, setListOpen] = useState(false);
+  const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
-    latest.current = { notices, focus, markers };
+    latest.current = { notices, focus, markers, isRoot, listOpen };
   });
 
   // the map is built once per view and moved through its controller, never re-mounted; while
@@ -77,6 +85,12 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         tileUrl: appConfig.tileUrl,
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
         onClustersDrawn: mapTimings.clustersDrawn,
+        coveredEdges: () =>
+          coveredEdges({
+            isRoot: latest.current.isRoot,
+            safeArea: safeAreaInsets(),
+            sheet: latest.current.listOpen ? LIST_SHARE * element.clientHeight : 0,
+          }),
         prepared,
         memory,
       },
@@ -97,7 +111,6 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     controller?.subscribe ?? noSubscription,
     controller?.getVersion ?? (() => 0),
   );
-  const [listOpen, setListOpen] = useState(false);
   const { push } = useAppNavigation();
   const saved = useSavedEntries();
   const [savedLayer, setSavedLayer] = useState<SavedMarkers | null>(null);
@@ -137,7 +150,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      {/* read first, before the map and its markers, though drawn over them */}
       <Box
         sx={{
           position: 'absolute',
@@ -148,6 +161,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
       >
         <RoundMenuOrBackButton />
       </Box>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       <Box
         sx={{
           position: 'absolute',

@@ -5,7 +5,7 @@ import type { CustomLocationModel } from '../../data/CustomLocationModel';
 import type { GeoFix, Geolocation } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
 import { markerEntryId } from './AppMapMarker';
-import type { Camera, GeoBox, LatLon, ScreenSize } from './cameraMath';
+import type { Camera, GeoBox, Insets, LatLon, ScreenSize } from './cameraMath';
 import { fitCamera, MAX_ZOOM, regionBox, regionCovered } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
@@ -20,6 +20,7 @@ import type { PreparedMap } from './preparedMap';
 import { spreadOffsets } from './spreadOffsets';
 import { runInSlices } from './timeSlices';
 import { FIT_PADDING, startCamera } from './startCamera';
+import { fitInsets } from './coveredEdges';
 
 export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
@@ -29,6 +30,7 @@ const MARKER_WIDTH = 29;
 const MARKER_HEIGHT = 41;
 const BADGE_SIZE = 41;
 const SPREAD_LIMIT = 100;
+const SPREAD_BADGE_OPACITY = 0.4;
 // how long one slice of adding cluster badges may hold the thread before it lets a frame through
 const DRAW_SLICE_MS = 8;
 
@@ -47,6 +49,8 @@ export interface MapViewDeps {
   showErrorNotice(error: unknown): void;
   /** Timing marks for the benchmark. */
   onClustersDrawn?(info: { markers: number; items: number }): void;
+  /** What lies over the map's edges now (buttons, panel, sheets): fits keep markers clear of it. */
+  coveredEdges(): Insets;
   /** A map made at start-up to take over instead of making one. */
   prepared?: PreparedMap | null;
   /** Kept by the screen: the map starts as it was left, and keeps it there as it changes. */
@@ -85,6 +89,8 @@ export class MapViewController extends ChangeNotifier {
   private readonly mapElement: HTMLElement;
   private readonly mover: CameraMover;
   private programMoving = false;
+  /** From the start of any camera move to its end: a zoom at rest is grouped exactly. */
+  private moving = false;
   private disposed = false;
   private paused = false;
   private shownMarkers: readonly AppMapMarker[];
@@ -93,8 +99,11 @@ export class MapViewController extends ChangeNotifier {
   private lastLoadFailed = false;
 
   private generation = 0;
+  /** The grouping of the drawn clusters (their ids hold only within it). */
+  private layout = 0;
   private indexedMarkers: readonly AppMapMarker[] = [];
   private queryInFlight = false;
+  private refreshQueued = false;
   private queryAgain = false;
   private drawn = new Map<string, L.Marker>();
   /** Stops the last cluster answer from being added further (nothing once it is all drawn). */
@@ -103,6 +112,8 @@ export class MapViewController extends ChangeNotifier {
   private spreadClusterKey: string | null = null;
 
   private readonly card: L.Popup;
+  /** Where the open card stands when its marker is spread out of its cluster. */
+  private cardAt: L.LatLng | null = null;
   /** Entry titles once known, for the markers' accessible names. */
   private readonly titles = new Map<string, string>();
   private readonly viewListeners = new Set<() => void>();
@@ -156,7 +167,8 @@ export class MapViewController extends ChangeNotifier {
 
     // a prepared map is set again too: its tiles stay, and the camera is exact for this size
     const initial =
-      memory?.camera ?? startCamera(input.markers, deps.customLocation.place, this.size());
+      memory?.camera ??
+      startCamera(input.markers, deps.customLocation.place, this.size(), deps.coveredEdges());
     this.programMoving = true;
     // a reset, not a pan: a loaded map would otherwise round the centre to its pixels
     this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
@@ -187,18 +199,27 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private fitTo(box: GeoBox, padding: number, maxZoom: number): Promise<boolean> {
-    const camera = fitCamera(box, this.size(), padding, maxZoom);
+    const camera = fitCamera(
+      box,
+      this.size(),
+      fitInsets(padding, this.deps.coveredEdges()),
+      maxZoom,
+    );
     return this.mover.move(camera.center, camera.zoom);
   }
 
   // ---- events
 
   private listen(container: HTMLElement): void {
+    this.map.on('movestart', () => {
+      this.moving = true;
+    });
     this.map.on('move', () => {
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
     });
     this.map.on('moveend', () => {
+      this.moving = false;
       if (!this.programMoving) this.onGesture();
       this.refreshClusters();
       this.markCamera(container);
@@ -359,6 +380,16 @@ export class MapViewController extends ChangeNotifier {
   }
 
   private refreshClusters(): void {
+    // a zoom's last move and its end come in one task: one query, made at rest
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    queueMicrotask(() => {
+      this.refreshQueued = false;
+      this.queryClusters();
+    });
+  }
+
+  private queryClusters(): void {
     if (this.disposed || this.paused || this.generation === 0) return;
     if (this.queryInFlight) {
       this.queryAgain = true;
@@ -376,29 +407,36 @@ export class MapViewController extends ChangeNotifier {
       east: v.east + dLon,
     };
     const zoom = this.map.getZoom();
-    void this.deps.clusterIndex.query(box, zoom).then(({ generation, items }) => {
+    // a moving zoom takes the whole level below it; one at rest is grouped at itself
+    const settled = !this.moving;
+    void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
       this.queryInFlight = false;
       if (this.disposed) return;
-      if (generation === this.generation) this.draw(items);
+      if (generation === this.generation) this.draw(layout, items);
       if (this.queryAgain) {
         this.queryAgain = false;
-        this.refreshClusters();
+        this.queryClusters();
       }
     });
   }
 
+  private clusterKey(layout: number, clusterId: number): string {
+    return `c${this.generation}:${layout}:${clusterId}`;
+  }
+
   private itemKey(item: ClusterItem): string {
     return item.kind === 'cluster'
-      ? `c${this.generation}:${item.clusterId}`
+      ? this.clusterKey(this.layout, item.clusterId)
       : `m${this.generation}:${item.index}`;
   }
 
-  private draw(items: ClusterItem[]): void {
-    mapTimings.step('draw', items.length, () => this.drawNow(items));
+  private draw(layout: number, items: ClusterItem[]): void {
+    mapTimings.step('draw', items.length, () => this.drawNow(layout, items));
   }
 
-  private drawNow(items: ClusterItem[]): void {
+  private drawNow(layout: number, items: ClusterItem[]): void {
     this.stopDrawing?.();
+    this.layout = layout;
     const next = new Set<string>();
     const added: Array<{ key: string; item: ClusterItem }> = [];
     for (const item of items) {
@@ -431,9 +469,12 @@ export class MapViewController extends ChangeNotifier {
   private addItem(added: { key: string; item: ClusterItem } | undefined): void {
     if (added === undefined) return;
     const { key, item } = added;
-    const layer = item.kind === 'cluster' ? this.clusterLayer(item, key) : this.markerLayer(item);
+    const layer =
+      item.kind === 'cluster' ? this.clusterLayer(item, this.layout) : this.markerLayer(item);
     if (layer === null) return;
     this.drawn.set(key, layer.addTo(this.map));
+    // the badge of a spread cluster, drawn again
+    if (key === this.spreadClusterKey) layer.setOpacity(SPREAD_BADGE_OPACITY);
     const element = layer.getElement();
     if (element) this.label(element, item);
   }
@@ -466,16 +507,22 @@ export class MapViewController extends ChangeNotifier {
   private markerLayer(item: Extract<ClusterItem, { kind: 'marker' }>): L.Marker | null {
     const marker = this.indexedMarkers[item.index];
     if (marker === undefined) return null;
-    return this.entryMarker(marker, [marker.lat, marker.lon]);
+    return this.entryMarker(marker, null);
   }
 
-  private entryMarker(marker: AppMapMarker, at: L.LatLngExpression): L.Marker {
-    const layer = L.marker(at, { icon: markerIcon, keyboard: true, alt: '' });
-    layer.on('click', () => this.onMarkerTap(marker));
+  /** A marker at its own point, or at `spreadAt` when it is spread out of its cluster. */
+  private entryMarker(marker: AppMapMarker, spreadAt: L.LatLng | null): L.Marker {
+    // an empty alt would make the picture a presentation, at odds with its button role
+    const layer = L.marker(spreadAt ?? [marker.lat, marker.lon], {
+      icon: markerIcon,
+      keyboard: true,
+      alt: this.markerName(marker.id),
+    });
+    layer.on('click', () => this.onMarkerTap(marker, spreadAt));
     return layer;
   }
 
-  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, key: string): L.Marker {
+  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>, layout: number): L.Marker {
     const layer = L.marker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
@@ -485,24 +532,27 @@ export class MapViewController extends ChangeNotifier {
         iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
       }),
     });
-    layer.on('click', () => void this.onClusterTap(item, key));
+    layer.on('click', () => void this.onClusterTap(item, layout));
     return layer;
   }
 
   private async onClusterTap(
     item: Extract<ClusterItem, { kind: 'cluster' }>,
-    key: string,
+    layout: number,
   ): Promise<void> {
     const generation = this.generation;
-    const { generation: answered, info } = await this.deps.clusterIndex.tapInfo(
-      item.clusterId,
-      SPREAD_LIMIT,
-    );
+    const index = this.deps.clusterIndex;
+    const { generation: answered, info } = await index.tapInfo(layout, item.clusterId, 1);
     if (this.disposed || info === null || answered !== generation) return;
     const done = await this.fitTo(info.box, FIT_PADDING, MAX_ZOOM);
-    if (!done || this.disposed || info.expansionZoom <= MAX_ZOOM) return;
-    // no zoom of the map splits it: spread its markers around it instead
-    this.spread(item, key, info.leaves);
+    const [first] = info.leaves;
+    if (!done || this.disposed || first === undefined) return;
+    if (this.map.getZoom() < MAX_ZOOM - 1e-6) return;
+    // at the largest zoom a cluster no zoom splits: spread its markers around it instead
+    const around = await index.clusterAround(first, SPREAD_LIMIT);
+    if (this.disposed || around.generation !== this.generation || around.found === null) return;
+    const { item: cluster, layout: clusterLayout, leaves } = around.found;
+    this.spread(cluster, this.clusterKey(clusterLayout, cluster.clusterId), leaves);
   }
 
   private spread(item: { lat: number; lon: number }, key: string, leaves: number[]): void {
@@ -521,9 +571,10 @@ export class MapViewController extends ChangeNotifier {
         interactive: false,
       }).addTo(this.spreadLayer);
       const layer = this.entryMarker(marker, at).addTo(this.spreadLayer);
+      if (sameMarker(this.selection, marker)) this.placeCard(at);
       layer.getElement()?.setAttribute('aria-label', this.markerName(marker.id));
     });
-    this.drawn.get(key)?.setOpacity(0.4);
+    this.drawn.get(key)?.setOpacity(SPREAD_BADGE_OPACITY);
   }
 
   private clearSpread(): void {
@@ -531,22 +582,35 @@ export class MapViewController extends ChangeNotifier {
     this.spreadLayer.clearLayers();
     this.drawn.get(this.spreadClusterKey)?.setOpacity(1);
     this.spreadClusterKey = null;
+    // the card of a marker spread out goes back to the marker's own point
+    if (this.cardAt !== null) this.placeCard(null);
   }
 
   // ---- cards
 
-  private onMarkerTap(marker: AppMapMarker): void {
-    this.select(sameMarker(this.selection, marker) ? null : marker);
-    // centring on the marker is not the reader's gesture: it loads nothing
-    void this.mover.move({ lat: marker.lat, lon: marker.lon });
+  private onMarkerTap(marker: AppMapMarker, spreadAt: L.LatLng | null): void {
+    const closing = sameMarker(this.selection, marker);
+    this.select(closing ? null : marker);
+    if (!closing) this.placeCard(spreadAt);
+    // centring on the marker where it is drawn is not the reader's gesture: it loads nothing
+    const at = spreadAt ?? L.latLng(marker.lat, marker.lon);
+    void this.mover.move({ lat: at.lat, lon: at.lng });
   }
 
   private select(marker: AppMapMarker | null): void {
     if (sameMarker(this.selection, marker) || (this.selection === null && marker === null)) return;
     this.selection = marker;
+    this.cardAt = null;
     if (this.deps.memory) this.deps.memory.selection = marker;
     this.showCard();
     this.notify();
+  }
+
+  /** Stands the open card above the marker where it is drawn: its own point or spread out. */
+  private placeCard(at: L.LatLng | null): void {
+    if (this.cardAt === at) return;
+    this.cardAt = at;
+    this.showCard();
   }
 
   private showCard(): void {
@@ -558,7 +622,7 @@ export class MapViewController extends ChangeNotifier {
     const width = Math.round(this.size().width * 0.7);
     this.card.options.minWidth = width;
     this.card.options.maxWidth = width;
-    this.card.setLatLng([marker.lat, marker.lon]);
+    this.card.setLatLng(this.cardAt ?? [marker.lat, marker.lon]);
     if (!this.map.hasLayer(this.card)) this.card.addTo(this.map);
     else this.card.update();
   }

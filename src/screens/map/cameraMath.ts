@@ -19,6 +19,18 @@ export interface Camera {
   zoom: number;
 }
 
+/** Pixels kept free at each edge of the screen. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export function evenInsets(padding: number): Insets {
+  return { top: padding, right: padding, bottom: padding, left: padding };
+}
+
 /** A geographic box: south ≤ north, west ≤ east for boxes built from the map. */
 export type GeoBox = AppBoundingBox;
 
@@ -92,26 +104,43 @@ export function boxAround(points: readonly LatLon[]): GeoBox | null {
   return { south, north, west, east };
 }
 
-/** The camera that shows the box inside the screen less the padding, capped at `maxZoom`. */
+/** The part of the screen left inside the insets, never less than a pixel each way. */
+function room(size: ScreenSize, insets: Insets): { x: number; y: number } {
+  return {
+    x: Math.max(1, size.width - insets.left - insets.right),
+    y: Math.max(1, size.height - insets.top - insets.bottom),
+  };
+}
+
+/**
+ * The camera that shows the box in the middle of the screen less the insets (a padding on
+ * every side, or insets of their own), capped at `maxZoom`.
+ */
 export function fitCamera(
   box: GeoBox,
   size: ScreenSize,
-  padding: number,
+  padding: number | Insets,
   maxZoom: number,
   minZoom = MIN_ZOOM,
 ): Camera {
+  const insets = typeof padding === 'number' ? evenInsets(padding) : padding;
   const nw = project({ lat: box.north, lon: box.west }, 0);
   const se = project({ lat: box.south, lon: box.east }, 0);
   const spanX = Math.abs(se.x - nw.x);
   const spanY = Math.abs(se.y - nw.y);
-  const roomX = Math.max(1, size.width - 2 * padding);
-  const roomY = Math.max(1, size.height - 2 * padding);
+  const free = room(size, insets);
   const scale = Math.min(
-    spanX > 0 ? roomX / spanX : Infinity,
-    spanY > 0 ? roomY / spanY : Infinity,
+    spanX > 0 ? free.x / spanX : Infinity,
+    spanY > 0 ? free.y / spanY : Infinity,
   );
   const zoom = Math.max(minZoom, Math.min(maxZoom, Math.log2(scale)));
-  const center = unproject((nw.x + se.x) / 2, (nw.y + se.y) / 2, 0);
+  // the box's middle goes to the middle of the free part, off the screen's middle
+  const k = 2 ** zoom;
+  const center = unproject(
+    ((nw.x + se.x) / 2) * k + (insets.right - insets.left) / 2,
+    ((nw.y + se.y) / 2) * k + (insets.bottom - insets.top) / 2,
+    zoom,
+  );
   return { center, zoom };
 }
 
@@ -123,17 +152,17 @@ export function fitCamera(
 export function fitPointsCamera(
   points: readonly LatLon[],
   size: ScreenSize,
-  padding: number,
+  padding: number | Insets,
   maxZoom: number,
 ): Camera | null {
   const box = boxAround(points);
   if (box === null) return null;
-  const camera = fitCamera(box, size, padding, maxZoom);
+  const insets = typeof padding === 'number' ? evenInsets(padding) : padding;
+  const camera = fitCamera(box, size, insets, maxZoom);
   const nw = project({ lat: box.north, lon: box.west }, camera.zoom);
   const se = project({ lat: box.south, lon: box.east }, camera.zoom);
-  const fits =
-    Math.abs(se.x - nw.x) <= Math.max(1, size.width - 2 * padding) + 0.5 &&
-    Math.abs(se.y - nw.y) <= Math.max(1, size.height - 2 * padding) + 0.5;
+  const free = room(size, insets);
+  const fits = Math.abs(se.x - nw.x) <= free.x + 0.5 && Math.abs(se.y - nw.y) <= free.y + 0.5;
   if (fits) return camera;
   const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
   return {

@@ -27,11 +27,13 @@ interface TileLayerInternals {
 }
 
 const grid = L.GridLayer.prototype as unknown as {
+  _initTile(this: L.GridLayer, tile: HTMLElement): void;
   _removeTile(this: L.GridLayer, key: string): void;
   _pruneTiles(this: L.GridLayer): void;
   _tileReady(this: L.GridLayer, coords: L.Coords, err: Error | null, tile: HTMLElement): void;
 };
 const {
+  _initTile: gridInitTile,
   _removeTile: gridRemoveTile,
   _pruneTiles: gridPruneTiles,
   _tileReady: gridTileReady,
@@ -44,6 +46,9 @@ interface PruneState {
 
 type Internal = L.TileLayer & TileLayerInternals;
 
+// a tile scaled between two zooms ends inside a device pixel; the next one covers that pixel
+const TILE_OVERLAP = 1;
+
 /**
  * Leaflet's tile layer, changed so that moving the map never makes one long task on a slow
  * phone: a zoom animation only scales the tiles already shown (the new level is built when it
@@ -52,7 +57,9 @@ type Internal = L.TileLayer & TileLayerInternals;
  * a tile that has loaded is dropped as it is (pointing it at an empty image only cancels a
  * download, and costs an image load of its own for each tile), and the tiles that load in one
  * frame prune the levels once. As no level is made during an animation, a new level no longer
- * forces a style and layout pass to start its transition.
+ * forces a style and layout pass to start its transition. At a zoom between two whole ones the
+ * tiles overlap by a pixel, drawn over one another as they are, so that no seam shows between
+ * them (Leaflet's own remedy adds the colours of the overlap, and draws it white).
  */
 const SmoothTileLayer = L.TileLayer.extend({
   _firstLoaded: false,
@@ -62,6 +69,14 @@ const SmoothTileLayer = L.TileLayer.extend({
   onAdd(this: Internal & { _firstLoaded: boolean }, map: L.Map) {
     this.once('load', () => (this._firstLoaded = true));
     return L.TileLayer.prototype.onAdd.call(this, map);
+  },
+
+  _initTile(this: Internal, tile: HTMLElement) {
+    gridInitTile.call(this, tile);
+    const size = this.getTileSize();
+    tile.style.width = `${size.x + TILE_OVERLAP}px`;
+    tile.style.height = `${size.y + TILE_OVERLAP}px`;
+    tile.style.mixBlendMode = 'normal';
   },
 
   _animateZoom(this: Internal, e: L.ZoomAnimEvent) {

@@ -59,7 +59,7 @@ export function SavedEntryScreen({ id }: { id: number }) {
       showNotice('Удалено из сохранённого');
       back();
     } catch (error) {
-      showNotice(savedFailureText(error, 'Не удалось удалить'));
+      showNotice(savedFailureText(error, 'Не удалось удалить'), 'alert');
     }
   };
 

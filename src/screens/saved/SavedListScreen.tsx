@@ -3,7 +3,7 @@ import { Box, IconButton, LinearProgress, Menu, MenuItem, Typography } from '@mu
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { MenuIconButton, TitleBar } from '../../app/frame';
 import { savedPath, useAppNavigation } from '../../app/navigation';
-import { noticeTextFor, useNotices } from '../../app/notices';
+import { noticeTextFor, useNotices, type Notices } from '../../app/notices';
 import { CenteredProgress, EmptyView } from '../../app/status';
 import { FixedRowList } from '../../app/status/FixedRowList';
 import { ParseError, StorageUnavailableError } from '../../data/errors';
@@ -140,7 +140,7 @@ function useCoverAddress(store: SavedEntriesStore, summary: SavedEntrySummary): 
 
 function SavedFileMenu(props: {
   store: SavedEntriesStore;
-  showNotice: (text: string) => void;
+  showNotice: Notices['showNotice'];
   importing: boolean;
   onImportProgress: (fraction: number | null) => void;
 }) {
@@ -154,7 +154,7 @@ function SavedFileMenu(props: {
       const day = new Date().toISOString().slice(0, 10);
       await fileExchange().saveText(`lorvena-saved-${day}.json`, text, EXPORT_TYPE);
     } catch {
-      showNotice('Не удалось сохранить файл');
+      showNotice('Не удалось сохранить файл', 'alert');
     }
   };
 
@@ -177,6 +177,7 @@ function SavedFileMenu(props: {
         error instanceof ParseError
           ? 'Этот файл не подходит: в нём нет сохранённых записей'
           : savedFailureText(error, 'Не удалось добавить записи из файла'),
+        'alert',
       );
     } finally {
       onImportProgress(null);
