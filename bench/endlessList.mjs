@@ -17,6 +17,10 @@ export const METRICS = [
   'longestFrame',
   'longestLoaf',
   'heap',
+  'heapAfter1',
+  'heapGrowth',
+  'heapWorkers',
+  'p95Frame',
 ];
 const PAGES = 50;
 // frames are watched this long after the last step: the end of the scroll is part of it
@@ -64,6 +68,8 @@ async function oneRun(env, url, side) {
     await network.quiet();
     await page.waitForTimeout(1000);
     const domAfter1 = await countElements(page);
+    // what the page holds before any scrolling: its code and first screen
+    const heapAfter1 = (await heapUsage(handle)).total;
     await page.evaluate(() => window.__bench.watchFrames());
     await page.mouse.move(206, 500);
     const origin = await page.evaluate(() => window.performance.now());
@@ -100,6 +106,7 @@ async function oneRun(env, url, side) {
     if (lastPage < PAGES) throw new Error(`only ${lastPage} pages loaded`);
     const frames = await page.evaluate(() => ({
       gap: window.__bench.maxFrameGap,
+      p95: window.__bench.frameQuantile(0.95),
       loaf: window.__bench.frames.reduce((m, f) => Math.max(m, f.duration), 0),
     }));
     const domAfter50 = await countElements(page);
@@ -111,6 +118,11 @@ async function oneRun(env, url, side) {
       longestFrame: frames.gap,
       longestLoaf: frames.loaf,
       heap: heap.total,
+      heapAfter1,
+      // what the 49 pages scrolled through added
+      heapGrowth: heap.total - heapAfter1,
+      heapWorkers: heap.workers,
+      p95Frame: frames.p95,
       pages: lastPage,
     };
   } finally {
@@ -145,7 +157,11 @@ export async function run(env) {
         unit: 'ms',
         s: s.longestLoaf,
       },
+      { label: '95th percentile frame (rAF gap)', metric: 'p95Frame', unit: 'ms', s: s.p95Frame },
+      { label: 'JS heap after page 1', metric: 'heapAfter1', unit: 'MB', s: s.heapAfter1 },
       { label: 'JS heap after 50 pages', metric: 'heap', unit: 'MB', s: s.heap },
+      { label: '  added by pages 2-50', metric: 'heapGrowth', unit: 'MB', s: s.heapGrowth },
+      { label: '  of it in workers', metric: 'heapWorkers', unit: 'MB', s: s.heapWorkers },
     ],
     goals: [
       {
@@ -159,9 +175,19 @@ export async function run(env) {
         value: `${s.domGrowth.a.toFixed(2)}×`,
       },
       {
+        text: '95th percentile frame ≤ 20 ms while scrolling',
+        met: s.p95Frame.a <= 20,
+        value: `${s.p95Frame.a.toFixed(0)} ms`,
+      },
+      {
         text: 'no frame over 50 ms while scrolling',
         met: s.longestFrame.a <= 50,
         value: `longest ${s.longestFrame.a.toFixed(0)} ms (LoAF ${s.longestLoaf.a.toFixed(0)} ms)`,
+      },
+      {
+        text: 'JS heap after 50 pages ≤ 2 × the plain list',
+        met: s.heap.ratio <= 2,
+        value: `${s.heap.ratio.toFixed(2)}× (after page 1: ${s.heapAfter1.ratio.toFixed(2)}×)`,
       },
     ],
     pairs,

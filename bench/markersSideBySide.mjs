@@ -1,7 +1,10 @@
 /* global window, document -- these run in the page */
 // Markers: the app's map with N markers in its loaded region against Leaflet.markercluster
-// loading the same points with addLayers, at the same camera and with the same tiles.
+// loading the same points with addLayers, at the same camera and with the same tiles (B), and
+// against the floor: a bare page whose worker only fetches, parses and indexes the answer (C).
+// The largest size runs once more with a CPU load beside the pinned browser.
 import { heapUsage, phoneContext, throttledPage } from './lib/browser.mjs';
+import { coresBeside, loadAverage, startCpuLoad } from './lib/cpuLoad.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { printLongRuns } from './lib/cpuProfile.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
@@ -94,7 +97,7 @@ export async function largeFor(env, n, boxText) {
   return large;
 }
 
-async function oneRun(env, url, { app }) {
+async function oneRun(env, url, { app, interactive = true }) {
   const context = await phoneContext(env.browser);
   try {
     const handle = await throttledPage(context, env.options.cpu, {
@@ -112,7 +115,7 @@ async function oneRun(env, url, { app }) {
       window.__lorvenaMapTimings.drawn.find((d) => d.markers > 0),
     );
     await page.waitForTimeout(1000);
-    const heap = await heapUsage(handle);
+    const heap = interactive ? await heapUsage(handle) : null;
 
     const profiling = app && process.env.LORVENA_BENCH_PROFILE === '1';
     if (profiling) {
@@ -121,7 +124,7 @@ async function oneRun(env, url, { app }) {
       await handle.cdp.send('Profiler.start');
     }
     const from = await page.evaluate(() => performance.now());
-    await zoomAndPan(page);
+    if (interactive) await zoomAndPan(page);
     const to = await page.evaluate(() => performance.now());
     if (profiling) {
       const { profile } = await handle.cdp.send('Profiler.stop');
@@ -143,15 +146,54 @@ async function oneRun(env, url, { app }) {
       wall,
       // workers run at full speed under the slow-down: as if their time were slowed too
       wallWorkerAdjusted: wall + (env.options.cpu - 1) * workerBusy,
-      longest: trace.longestTask(from, to),
-      heap: heap.total,
-      heapPage: heap.page,
-      heapWorkers: heap.workers,
+      longest: interactive ? trace.longestTask(from, to) : NaN,
+      heap: heap?.total ?? NaN,
+      heapPage: heap?.page ?? NaN,
+      heapWorkers: heap?.workers ?? NaN,
       markers: loaded.markers,
     };
   } finally {
     await context.close();
   }
+}
+
+const LONG_TASK_MS = 50;
+
+/** How many pairs kept every zoom-and-pan task of the app within 50 ms. */
+function pairsWithin(s) {
+  const each = s.longest.each.filter(Number.isFinite);
+  return { within: each.filter((v) => v <= LONG_TASK_MS).length, of: each.length };
+}
+
+function longTaskGoal(s, condition) {
+  const { within, of } = pairsWithin(s);
+  return {
+    text: `no main-thread task over ${LONG_TASK_MS} ms zooming 4→16→4 and panning, in ≥ 9 of 10 pairs (${condition})`,
+    met: of > 0 && within >= Math.ceil(0.9 * of),
+    value: `${within} of ${of} pairs; longest ${s.longest.a.toFixed(0)} ms (median of pairs)`,
+  };
+}
+
+function figuresOf(s) {
+  return [
+    {
+      label: 'blocking, answer → first clustered frame',
+      metric: 'blocking',
+      unit: 'ms',
+      s: s.blocking,
+    },
+    { label: 'wall time, answer → first clustered frame', metric: 'wall', unit: 'ms', s: s.wall },
+    {
+      label: '  same, worker time slowed as well',
+      metric: 'wallWorkerAdjusted',
+      unit: 'ms',
+      s: s.wallWorkerAdjusted,
+    },
+    { label: 'longest task, zoom 4→16→4 and pan', metric: 'longest', unit: 'ms', s: s.longest },
+    { label: 'JS heap, page + workers', metric: 'heap', unit: 'MB', s: s.heap },
+    { label: '  page', metric: 'heapPage', unit: 'MB', s: s.heapPage },
+    { label: '  workers', metric: 'heapWorkers', unit: 'MB', s: s.heapWorkers },
+  ];
 }
 
 export async function run(env) {
@@ -162,38 +204,51 @@ export async function run(env) {
   const baselineUrl =
     `${env.baselines.url}/markerCluster.html?lat=${camera.lat}&lon=${camera.lon}` +
     `&zoom=${camera.zoom}&box=${camera.box}&icon=${encodeURIComponent(icon)}`;
+  const floorUrl =
+    `${env.baselines.url}/superclusterWorker.html?lat=${camera.lat}&lon=${camera.lon}` +
+    `&zoom=${camera.zoom}&box=${camera.box}`;
+  const appUrl = `${env.app.url}/map?bench=1`;
   const results = [];
+  const larges = new Map();
+  const largeOf = async (n) => {
+    if (!larges.has(n)) larges.set(n, await largeFor(env, n, camera.box));
+    return larges.get(n);
+  };
   for (const n of env.options.sizes) {
-    const large = await largeFor(env, n, camera.box);
+    const large = await largeOf(n);
     await env.site.ensure(large);
+    const quiet = `quiet: nothing of the benchmark's own beside the browser; load average ${loadAverage()} (1 / 5 / 15 min)`;
+    console.log(`  ${quiet}`);
     const { pairs, summary: s } = await runPairs({
       label: `markers ${n}`,
       pairs: env.options.pairs,
       warmups: env.options.warmups,
-      runA: () => oneRun(env, `${env.app.url}/map?bench=1`, { app: true }),
+      runA: () => oneRun(env, appUrl, { app: true }),
       runB: () => oneRun(env, baselineUrl, { app: false }),
+      runC: () => oneRun(env, floorUrl, { app: false, interactive: false }),
       metrics: METRICS,
     });
     const goals =
       n >= 100_000
         ? [
             {
-              text: 'blocking ≤ 0.1 × baseline',
+              text: 'blocking ≤ 0.1 × markercluster',
               met: s.blocking.ratio <= 0.1,
               value: `${s.blocking.ratio.toFixed(2)}×`,
             },
             {
-              text: 'wall time ≤ 1.0 × baseline',
+              text: 'wall time ≤ 1.0 × markercluster',
               met: s.wall.ratio <= 1.0,
               value: `${s.wall.ratio.toFixed(2)}× (worker-adjusted ${s.wallWorkerAdjusted.ratio.toFixed(2)}×)`,
             },
             {
-              text: 'no main-thread task over 50 ms zooming 4→16→4 and panning',
-              met: s.longest.a <= 50,
-              value: `longest ${s.longest.a.toFixed(0)} ms (median of runs)`,
+              text: 'wall time ≤ 1.3 × the worker floor (C)',
+              met: s.wall.ratioC <= 1.3,
+              value: `${s.wall.ratioC.toFixed(2)}× (worker-adjusted ${s.wallWorkerAdjusted.ratioC.toFixed(2)}×)`,
             },
+            longTaskGoal(s, 'quiet'),
             {
-              text: 'heap ≤ 0.5 × baseline',
+              text: 'heap ≤ 0.5 × markercluster',
               met: s.heap.ratio <= 0.5,
               value: `${s.heap.ratio.toFixed(2)}×`,
             },
@@ -201,34 +256,46 @@ export async function run(env) {
         : [];
     results.push({
       name: `Markers, N = ${n} in the region (${s.markers.a} drawn by the app): map vs Leaflet.markercluster addLayers`,
-      figures: [
-        {
-          label: 'blocking, answer → first clustered frame',
-          metric: 'blocking',
-          unit: 'ms',
-          s: s.blocking,
-        },
-        {
-          label: 'wall time, answer → first clustered frame',
-          metric: 'wall',
-          unit: 'ms',
-          s: s.wall,
-        },
-        {
-          label: '  same, worker time slowed as well',
-          metric: 'wallWorkerAdjusted',
-          unit: 'ms',
-          s: s.wallWorkerAdjusted,
-        },
-        { label: 'longest task, zoom 4→16→4 and pan', metric: 'longest', unit: 'ms', s: s.longest },
-        { label: 'JS heap, page + workers', metric: 'heap', unit: 'MB', s: s.heap },
-        { label: '  page', metric: 'heapPage', unit: 'MB', s: s.heapPage },
-        { label: '  workers', metric: 'heapWorkers', unit: 'MB', s: s.heapWorkers },
-      ],
+      third:
+        'a bare page whose worker fetches the answer, parses it and builds a supercluster index',
+      conditions: [quiet],
+      figures: figuresOf(s),
       goals,
       notes: [`${large} generated entries on the stand-in; camera zoom ${camera.zoom.toFixed(2)}`],
       pairs,
     });
+  }
+
+  // the largest size once more, with the rest of the machine busy
+  const n = Math.max(...env.options.sizes);
+  if (env.options.loadThreads > 0 && n >= 100_000) {
+    await env.site.ensure(await largeOf(n));
+    const load = await startCpuLoad({
+      threads: env.options.loadThreads,
+      cores: coresBeside(env.options.cores),
+      pinned: env.pinned,
+    });
+    const loaded = `loaded: browser on cores ${env.options.cores}; ${load.description}`;
+    console.log(`  ${loaded}`);
+    try {
+      const { pairs, summary: s } = await runPairs({
+        label: `markers ${n}, loaded`,
+        pairs: env.options.pairs,
+        warmups: env.options.warmups,
+        runA: () => oneRun(env, appUrl, { app: true }),
+        runB: () => oneRun(env, baselineUrl, { app: false }),
+        metrics: METRICS,
+      });
+      results.push({
+        name: `Markers, N = ${n}, machine loaded: map vs Leaflet.markercluster addLayers`,
+        conditions: [loaded, `load average at the end ${loadAverage()}`],
+        figures: figuresOf(s),
+        goals: [longTaskGoal(s, 'loaded')],
+        pairs,
+      });
+    } finally {
+      await load.stop();
+    }
   }
   return results;
 }

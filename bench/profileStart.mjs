@@ -50,7 +50,10 @@ try {
     await first.waitForTimeout(1500);
     await first.close();
   }
-  const { page, cdp } = await throttledPage(context, options.cpu, { initScript: PAGE_PROBES });
+  // usable as the benchmarks take it: with the first clusters drawn
+  const { page, cdp } = await throttledPage(context, options.cpu, {
+    initScript: PAGE_PROBES + ';window.__expectClusters = true;',
+  });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -81,6 +84,7 @@ try {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `trace-start-${Date.now()}.json`);
   writeFileSync(file, buffer);
+  writeFileSync(file.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
   const tasks = report(trace, probe, usable, arrivals);
   reportProfile(profile, tasks);
   console.log(`\ntrace: ${file}`);
@@ -116,13 +120,14 @@ function report(trace, probe, usable, arrivals) {
   const tasks = main.filter(isTask);
   let busy = 0;
   for (const t of tasks) {
-    if ((t.ts - origin) / 1000 > usable + 200) break;
+    // the window of total blocking time: until 1.5 s after the map is usable
+    if ((t.ts - origin) / 1000 > usable + 1500) break;
     busy += t.dur / 1000;
     if (t.dur < 20_000) continue;
     const top = taskParts(main, t);
     console.log(`  ${ms(t.ts).padStart(5)} ${(t.dur / 1000).toFixed(0).padStart(4)} ms  ${top}`);
   }
-  console.log(`\nmain thread busy before usable: ${busy.toFixed(0)} ms`);
+  console.log(`\nmain thread busy until 1.5 s after usable: ${busy.toFixed(0)} ms`);
   return tasks
     .filter((t) => t.dur >= 50_000 && t.name === 'RunTask')
     .map((t) => ({

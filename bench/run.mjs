@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs, USAGE } from './lib/args.mjs';
 import { launchBrowser } from './lib/browser.mjs';
+import { loadAverage } from './lib/cpuLoad.mjs';
 import { printReport } from './lib/report.mjs';
 import { buildApp, SiteHolder, startApp, startBaselines, usePorts } from './lib/servers.mjs';
 
@@ -14,9 +15,11 @@ register();
 const BENCHMARKS = {
   coldStart: () => import('./coldStart.mjs'),
   markers: () => import('./markersSideBySide.mjs'),
+  entryOpen: () => import('./entryOpen.mjs'),
   endlessList: () => import('./endlessList.mjs'),
   warmStart: () => import('./warmStart.mjs'),
   backNavigation: () => import('./backNavigation.mjs'),
+  dataPerScreen: () => import('./dataPerScreen.mjs'),
 };
 
 const options = parseArgs(process.argv.slice(2));
@@ -44,6 +47,8 @@ const setup = {
   cores: pinned ? options.cores : 'not pinned (no taskset)',
   chromium: browser.version(),
 };
+setup.loadAverage = loadAverage();
+console.log(`load average at the start ${setup.loadAverage} (1 / 5 / 15 min)`);
 console.log(
   `Chromium ${setup.chromium}, CPU ×${setup.cpu} slower, cores ${setup.cores}, ` +
     `${setup.pairs} pairs after ${setup.warmups} warm-up pair(s)`,
@@ -54,7 +59,7 @@ try {
   for (const name of chosen) {
     console.log(`\n== ${name}`);
     const bench = await BENCHMARKS[name]();
-    const env = { browser, site, app, baselines, options };
+    const env = { browser, pinned, site, app, baselines, options };
     try {
       const outcome = await bench.run(env);
       results.push(...(Array.isArray(outcome) ? outcome : [outcome]));
@@ -70,6 +75,7 @@ try {
   await site.close();
 }
 
+setup.loadAverageEnd = loadAverage();
 printReport(setup, results);
 const dir = join(import.meta.dirname, 'results');
 mkdirSync(dir, { recursive: true });

@@ -7,7 +7,10 @@ const DEFAULTS = {
   cpu: 4,
   cores: '0-3',
   build: true,
-  ports: 5010,
+  // other benchmark runs may share the machine: LORVENA_BENCH_PORT_BASE moves the servers
+  ports: Number(process.env.LORVENA_BENCH_PORT_BASE) || 5010,
+  // busy threads beside the pinned browser for the loaded run of the markers; 0: no loaded run
+  loadThreads: 4,
 };
 
 export function parseArgs(argv) {
@@ -41,7 +44,11 @@ export function parseArgs(argv) {
         options.cores = value();
         break;
       case '--ports':
+      case '--port-base':
         options.ports = positiveInteger(flag, value());
+        break;
+      case '--load-threads':
+        options.loadThreads = positiveInteger(flag, value(), 0);
         break;
       case '--no-build':
         options.build = false;
@@ -70,11 +77,14 @@ function positiveInteger(flag, text, min = 1) {
 export const USAGE = `npm run bench -- [flags]
   --pairs N      A/B pairs per benchmark (default 10)
   --warmups N    discarded pairs before them (default 1)
-  --only LIST    comma list of: coldStart, markers, endlessList, warmStart,
-                 backNavigation
+  --only LIST    comma list of: coldStart, markers, entryOpen, endlessList, warmStart,
+                 dataPerScreen, backNavigation
   --sizes LIST   marker counts (default 10000,50000,100000)
   --cpu N        CPU slow-down rate (default 4)
   --cores LIST   cores the browser is pinned to with taskset (default 0-3)
-  --ports P      stand-in on P, app on P+1, baselines on P+2 (default 5010)
+  --port-base P  stand-in on P, app on P+1, baselines on P+2 (default 5010, or
+                 LORVENA_BENCH_PORT_BASE; --ports is the same)
+  --load-threads N  busy threads beside the browser for the markers' loaded run (default 4;
+                 0 skips that run)
   --no-build     reuse the last build in .data/bench/dist
   --quick        2 pairs, sizes 10000 and 100000`;

@@ -58,7 +58,15 @@ export async function measureStart(
   await page.waitForTimeout(settleMs);
   const probe = await page.evaluate(() => {
     const b = window.__bench;
-    return { lcp: b.lcp, fcp: b.fcp, cls: b.cls };
+    const order = window.__paintOrder;
+    return {
+      lcp: b.lcp,
+      fcp: b.fcp,
+      cls: b.cls,
+      // ms from the first tiles' frame to the controls' frame (0: the same frame)
+      controlsLag:
+        order && order.tiles > 0 && order.controls > 0 ? order.controls - order.tiles : NaN,
+    };
   });
   const trace = await stopTrace();
   page.off('requestfinished', onFinished);
@@ -83,6 +91,7 @@ export async function measureStart(
     fcp: probe.fcp,
     tbt: trace.blocking(probe.fcp, usable.at + settleMs),
     cls: probe.cls,
+    controlsLag: probe.controlsLag,
     usable: usable.at,
     jsWire,
     jsGzip,

@@ -3,7 +3,7 @@
 export const PAGE_PROBES = `(() => {
   if (window !== window.top) return;
   const b = (window.__bench = {
-    lcp: 0, fcp: 0, cls: 0, longTasks: [], frames: [], maxFrameGap: 0, frameWatch: false,
+    lcp: 0, fcp: 0, cls: 0, longTasks: [], frames: [], maxFrameGap: 0, gaps: [], frameWatch: false,
   });
   const observe = (type, fn) => {
     try { new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true }); }
@@ -18,12 +18,13 @@ export const PAGE_PROBES = `(() => {
   let last = 0;
   const tick = (t) => {
     if (!b.frameWatch) { last = 0; return; }
-    if (last !== 0) b.maxFrameGap = Math.max(b.maxFrameGap, t - last);
+    if (last !== 0) { b.maxFrameGap = Math.max(b.maxFrameGap, t - last); b.gaps.push(t - last); }
     last = t;
     requestAnimationFrame(tick);
   };
-  b.watchFrames = () => { b.maxFrameGap = 0; b.frames = []; b.frameWatch = true; requestAnimationFrame(tick); };
+  b.watchFrames = () => { b.maxFrameGap = 0; b.gaps = []; b.frames = []; b.frameWatch = true; requestAnimationFrame(tick); };
   b.stopFrames = () => { b.frameWatch = false; };
+  b.frameQuantile = (q) => { const g = [...b.gaps].sort((x, y) => x - y); return g.length === 0 ? 0 : g[Math.min(g.length - 1, Math.floor(q * g.length))]; };
   b.tiles = () => {
     const tiles = [...document.querySelectorAll('.leaflet-tile-container img.leaflet-tile')];
     const inView = tiles.filter((t) => {
@@ -46,3 +47,31 @@ export function blockingTime(longTasks, from = 0, to = Infinity) {
   }
   return total;
 }
+
+// The frames that first show a loaded tile in view and the map's controls (menu button and
+// location panel), with the launch screen gone: checked in the animation frame after each
+// change of the document, so the time is that of the frame that paints the change.
+export const PAINT_ORDER_PROBE = `(() => {
+  if (window !== window.top) return;
+  const o = (window.__paintOrder = { tiles: 0, controls: 0 });
+  const shown = (el) => {
+    if (!el || !el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const launchGone = () => {
+    const l = document.getElementById('launch-screen');
+    return !l || !l.isConnected || getComputedStyle(l).display === 'none';
+  };
+  let asked = false;
+  const check = (t) => {
+    asked = false;
+    if (!launchGone()) return;
+    if (o.tiles === 0 && [...document.querySelectorAll('img.leaflet-tile-loaded')].some(shown)) o.tiles = t;
+    if (o.controls === 0 && shown(document.querySelector('button[aria-label="Меню"]')) && shown(document.querySelector('[aria-label="Местоположение"]'))) o.controls = t;
+    if (o.tiles > 0 && o.controls > 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(() => { if (!asked) { asked = true; requestAnimationFrame(check); } });
+  const start = () => observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
+  if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+})();`;

@@ -135,6 +135,14 @@ export async function startBaselines() {
       ...noCache,
     }),
   );
+  app.use(
+    '/vendor/supercluster/*',
+    serveStatic({
+      root: staticRoot('node_modules/supercluster/dist'),
+      rewriteRequestPath: (p) => p.replace(/^\/vendor\/supercluster/, ''),
+      ...noCache,
+    }),
+  );
   app.use('/*', serveStatic({ root: staticRoot('bench/baselines'), ...noCache }));
   const server = await listen(app, PORTS.baseline);
   return { url: `http://127.0.0.1:${PORTS.baseline}`, close: () => closeServer(server) };

@@ -52,7 +52,19 @@ export function summarise(pairs, metrics) {
       ratioLow: quantile(ratios, 0.25),
       ratioHigh: quantile(ratios, 0.75),
       n: ratios.length,
+      // every pair's A, for goals counted over pairs ("in 9 of 10 pairs")
+      each: a,
     };
+    // a third side (C), when the pairs carry one: its median and the ratios A/C
+    if (pairs.length > 0 && pairs.every((p) => p.c !== undefined)) {
+      const toC = pairs.map((p) => ratio(p.a[metric], p.c[metric])).filter((r) => !Number.isNaN(r));
+      Object.assign(out[metric], {
+        c: median(pairs.map((p) => p.c[metric])),
+        ratioC: median(toC),
+        ratioCLow: quantile(toC, 0.25),
+        ratioCHigh: quantile(toC, 0.75),
+      });
+    }
   }
   return out;
 }
@@ -73,8 +85,10 @@ export function formatValue(value, unit) {
   }
 }
 
-export function formatRatio(s) {
-  if (s.ratio === Infinity) return 'n/a (baseline 0)';
+export function formatRatio(s, side = '') {
+  const [r, lo, hi] =
+    side === 'C' ? [s.ratioC, s.ratioCLow, s.ratioCHigh] : [s.ratio, s.ratioLow, s.ratioHigh];
+  if (r === Infinity) return 'n/a (baseline 0)';
   const f = (v) => (Number.isFinite(v) ? v.toFixed(2) : String(v));
-  return `${f(s.ratio)}× (IQR ${f(s.ratioLow)}–${f(s.ratioHigh)}, n=${s.n})`;
+  return `${f(r)}× (IQR ${f(lo)}–${f(hi)}, n=${s.n})`;
 }

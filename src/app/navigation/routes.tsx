@@ -14,7 +14,8 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Compon
 
 // the map is the first screen of almost every start: fetch its code while the shell starts
 const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
-mapScreen.prefetch();
+// (in a task of its own: adding the code's preload links takes a while on a slow phone)
+setTimeout(mapScreen.prefetch, 0);
 const MapScreen = mapScreen.Component;
 const EntriesMapScreen = screen(() =>
   import('../../screens/map/EntriesMapScreen').then((m) => m.EntriesMapScreen),

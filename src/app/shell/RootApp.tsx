@@ -1,6 +1,6 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
 import type { SiteApi } from '../../data/http/SiteApi';
@@ -15,7 +15,7 @@ import {
 } from '../navigation/stack';
 import { NoticeHost } from '../notices';
 import { RootScope } from '../scope';
-import { theme } from './theme';
+import { appTheme } from './theme';
 import type { AppUpdateModel } from '../notices/update/AppUpdateModel';
 import { UpdateNotice } from '../notices/update/UpdateNotice';
 
@@ -100,15 +100,18 @@ export function RootApp(props: RootAppProps) {
       const { width, height } = readSize();
       return width !== 0 || height !== 0;
     };
+    // the whole app renders as a transition: React yields to the browser every few
+    // milliseconds instead of holding the thread for the whole first tree
+    const build = () => startTransition(() => setReady(true));
     // the first look is at once: a start with its size known waits no poll period
     if (hasSize()) {
-      setReady(true);
+      build();
       return;
     }
     const timer = setInterval(() => {
       if (!hasSize()) return;
       clearInterval(timer);
-      setReady(true);
+      build();
     }, READINESS_POLL_MS);
     return () => clearInterval(timer);
   }, [ready, readSize]);
@@ -151,7 +154,7 @@ export function RootApp(props: RootAppProps) {
       boxStore={props.boxStore}
     >
       {ready ? (
-        <ThemeProvider theme={theme}>
+        <ThemeProvider theme={appTheme()}>
           <CssBaseline />
           <NoticeHost>
             <BackStackContext.Provider value={stack}>

@@ -120,8 +120,10 @@ export class MapViewController extends ChangeNotifier {
     this.mapElement.style.cssText = 'position: absolute; inset: 0';
     container.appendChild(this.mapElement);
     if (prepared !== null) {
+      // the prepared map already has the screen's size: reading it again here would force a
+      // layout of the whole new screen inside its first commit; the view's resize observer
+      // checks it after the frame's own layout
       this.map = prepared.map;
-      this.map.invalidateSize({ pan: false });
     } else {
       this.map = createBaseMap(this.mapElement, deps.tileUrl);
     }

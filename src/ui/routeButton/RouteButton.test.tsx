@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { theme } from '../../app/shell/theme';
+import { appTheme } from '../../app/shell/theme';
 import type { NavigationApp } from '../../platform/navigationApps';
 import { setNavigationAppLauncher, testNavigationAppLauncher } from '../../platform/navigationApps';
 import { recordingUrlLauncher, setUrlLauncher } from '../../platform/urlLauncher';
@@ -21,7 +21,7 @@ function setUp(apps: NavigationApp[] | Error) {
   setNavigationAppLauncher(launcher);
   setUrlLauncher(urls);
   render(
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme()}>
       <RouteButton lat={55.75} lon={37.62} title="Храм Христа Спасителя" />
     </ThemeProvider>,
   );

@@ -1,0 +1,149 @@
+/* global document -- these run in the page */
+// Data per screen: the bytes a phone downloads for the cold map, a list's first page and an
+// entry with pictures, each screen opened cold in a fresh profile, split into the app's own
+// files, the site's answers and pictures, each beside its uncompressed size.
+import { phoneContext, throttledPage } from './lib/browser.mjs';
+import { watchNetwork } from './lib/network.mjs';
+import { mapUsable } from './lib/pageLoad.mjs';
+import { PAGE_PROBES } from './lib/probes.mjs';
+
+// the stand-in's entry with a gallery of three and a picture in its body
+const ENTRY_WITH_PICTURES = 101;
+const KINDS = [
+  ['app', "app's own files"],
+  ['answers', "site's answers"],
+  ['json', '  of them JSON'],
+  ['pictures', 'pictures'],
+  ['tiles', 'map tiles'],
+  ['worker', 'kept by the service worker'],
+];
+
+function within(promise, ms = 3000) {
+  return Promise.race([
+    promise.catch(() => null),
+    new Promise((resolve) => setTimeout(() => resolve(null), ms)),
+  ]);
+}
+
+function kindOf(request) {
+  const { pathname } = new URL(request.url());
+  if (request.serviceWorker?.()) return 'worker';
+  if (pathname.startsWith('/wp-json/') || pathname.startsWith('/maps/api/')) return 'answers';
+  if (pathname.startsWith('/tiles/')) return 'tiles';
+  if (pathname.startsWith('/media/') || request.resourceType() === 'image') {
+    // the app's own icons are app files
+    return pathname.startsWith('/assets/') ? 'app' : 'pictures';
+  }
+  return 'app';
+}
+
+async function oneScreen(env, path, ready, initScript = '') {
+  const context = await phoneContext(env.browser);
+  const finished = [];
+  context.on('requestfinished', (request) => finished.push(request));
+  try {
+    const handle = await throttledPage(context, env.options.cpu, {
+      initScript: PAGE_PROBES + initScript,
+    });
+    const { page } = handle;
+    const network = watchNetwork(page);
+    await page.goto(`${env.app.url}${path}`, { waitUntil: 'commit' });
+    await ready(page);
+    await network.quiet(1000, 30_000);
+    const totals = Object.fromEntries(KINDS.map(([k]) => [k, { wire: 0, raw: 0, count: 0 }]));
+    let headers = 0;
+    for (const request of finished) {
+      const kind = kindOf(request);
+      const response = await within(request.response());
+      if (!response || response.status() === 204) continue;
+      const sizes = await within(request.sizes());
+      const body = await within(response.body());
+      const raw = body?.length ?? 0;
+      // negative or missing for bodies the browser did not take from the network
+      const wireBody = sizes && sizes.responseBodySize >= 0 ? sizes.responseBodySize : raw;
+      headers += sizes?.responseHeadersSize ?? 0;
+      const add = (k) => {
+        totals[k].wire += wireBody;
+        totals[k].raw += raw;
+        totals[k].count += 1;
+      };
+      // the service worker's own fetches give no body to read here: their size is unknown
+      if (body === null || (raw === 0 && wireBody > 0)) totals[kind].rawUnknown = true;
+      add(kind);
+      const type = response.headers()['content-type'] ?? '';
+      if (kind === 'answers' && type.includes('json')) add('json');
+    }
+    return { totals, headers };
+  } finally {
+    await context.close();
+  }
+}
+
+const one = (a, b) => {
+  const r = b === 0 || !Number.isFinite(b) ? NaN : a / b;
+  return { a, b, ratio: r, ratioLow: r, ratioHigh: r, n: 1 };
+};
+
+export async function run(env) {
+  await env.site.ensure(0);
+  const screens = [
+    [
+      'cold map (/map, until usable and quiet)',
+      '/map?bench=1',
+      (page) => page.waitForFunction(mapUsable, null, { polling: 100, timeout: 120_000 }),
+      ';window.__expectClusters = true;',
+    ],
+    [
+      "a list's first page (/places)",
+      '/places',
+      (page) => page.locator('[data-entry-id]').first().waitFor({ timeout: 60_000 }),
+    ],
+    [
+      `an entry with pictures (/content-details?id=${ENTRY_WITH_PICTURES})`,
+      `/content-details?id=${ENTRY_WITH_PICTURES}`,
+      (page) =>
+        page.waitForFunction(() => document.querySelector('main p'), null, { timeout: 60_000 }),
+    ],
+  ];
+  const results = [];
+  let json = { wire: 0, raw: 0 };
+  for (const [name, path, ready, init] of screens) {
+    const { totals, headers } = await oneScreen(env, path, ready, init);
+    console.log(`  ${name}: ${KINDS.map(([k]) => `${k} ${totals[k].count}`).join(', ')}`);
+    json = { wire: json.wire + totals.json.wire, raw: json.raw + totals.json.raw };
+    // what the screen itself downloads; the service worker's store is shown apart
+    const all = Object.entries(totals)
+      .filter(([k]) => k !== 'json' && k !== 'worker')
+      .reduce((sum, [, t]) => ({ wire: sum.wire + t.wire, raw: sum.raw + t.raw }), {
+        wire: 0,
+        raw: 0,
+      });
+    results.push({
+      name: `Data per screen: ${name}`,
+      baseline: 'B = the same bodies uncompressed; ratio = on the wire / uncompressed',
+      figures: [
+        ...KINDS.filter(([k]) => totals[k].count > 0).map(([k, label]) => ({
+          label: `${label} (${totals[k].count})`,
+          metric: k,
+          unit: 'KB',
+          s: one(totals[k].wire, totals[k].rawUnknown ? NaN : totals[k].raw),
+        })),
+        {
+          label: 'the screen, all but the worker store',
+          metric: 'all',
+          unit: 'KB',
+          s: one(all.wire, all.raw),
+        },
+      ],
+      notes: [`bodies only; the answers' headers add ${(headers / 1024).toFixed(1)} KB`],
+      goals: [],
+    });
+  }
+  const ratio = json.raw === 0 ? NaN : json.wire / json.raw;
+  results.at(-1).goals.push({
+    text: "the site's JSON answers arrive at ≤ 0.3 × their raw size (all three screens)",
+    met: ratio <= 0.3,
+    value: `${ratio.toFixed(2)}× (${(json.wire / 1024).toFixed(1)} of ${(json.raw / 1024).toFixed(1)} KB)`,
+  });
+  return results;
+}
