@@ -11,7 +11,7 @@ import { watchNetwork } from './lib/network.mjs';
 import { runPairs } from './lib/pairs.mjs';
 import { PAGE_PROBES } from './lib/probes.mjs';
 import { BENCH_DATA, DIST_DIR, startApp } from './lib/servers.mjs';
-import { readTrace, startTrace } from './lib/trace.mjs';
+import { DETAIL_TRACE_CATEGORIES, readTrace, startTrace } from './lib/trace.mjs';
 import { largeFor, PLACE_SCRIPT, probeCamera } from './markersSideBySide.mjs';
 
 // the last commit of main before the back stack: every route a sibling under one outlet
@@ -25,14 +25,6 @@ const FRAME_MS = 1000 / 60;
 // LORVENA_BENCH_PROFILE=1: the app's longest frames of each push and pop, with what filled them;
 // =trace: a detailed Chromium trace of the app's push and pop, for DevTools
 const PROFILE = process.env.LORVENA_BENCH_PROFILE;
-const DETAIL_TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'blink.user_timing',
-  'v8.execute',
-];
 // after the screen's content is back, its own work is watched this long more
 const TAIL_MS = 1000;
 

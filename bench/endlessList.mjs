@@ -1,3 +1,4 @@
+import { DETAIL_TRACE_CATEGORIES } from './lib/trace.mjs';
 /* global window, document -- these run in the page */
 // Endless list: the places list scrolled through 50 pages against a plain list of the same
 // rows that keeps every row in the document.
@@ -36,15 +37,6 @@ function countElements(page) {
 // CPU profiler slows the page further); =frames: the frames' own break-down only,
 // undistorted; =trace: a detailed Chromium trace of the scrolling, for DevTools
 const PROFILE = process.env.LORVENA_BENCH_PROFILE;
-const DETAIL_TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'blink.user_timing',
-  'v8.execute',
-  'loading',
-];
 
 async function oneRun(env, url, side) {
   // the CPU profile is taken of the app only
@@ -75,7 +67,7 @@ async function oneRun(env, url, side) {
     const origin = await page.evaluate(() => window.performance.now());
     const stopProfile = profiling && PROFILE === '1' ? await startCpuProfile(handle) : null;
     if (profiling && PROFILE === 'trace') {
-      await env.browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
+      await env.browser.startTracing(page, { categories: [...DETAIL_TRACE_CATEGORIES, 'loading'] });
     }
     const deadline = Date.now() + 240_000;
     let extra = 0;

@@ -122,3 +122,13 @@ export function readTrace(trace, syncPageMs) {
     },
   };
 }
+
+/** The categories of a detailed trace for DevTools: the timeline, frames, user timing, V8. */
+export const DETAIL_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+];
