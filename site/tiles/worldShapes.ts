@@ -3,8 +3,7 @@ import type { GeoGeometryObjects, GeoStream } from 'd3-geo';
 import type { MultiPolygon, Polygon, Position } from 'geojson';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { feature, mesh, type merge } from 'topojson-client';
 import { pieceBoxes, RING_PIECE } from './clipToRect';
 import type { Rect } from './webMercator';
 
@@ -39,6 +38,10 @@ const LINE_PIECE = 128;
 const EDGE = 1e-9;
 
 const require = createRequire(import.meta.url);
+
+// the TopoJSON shapes, as the client library names them
+type Topology = Parameters<typeof merge>[0];
+type GeometryCollection = Exclude<Parameters<typeof merge>[1], unknown[]>;
 
 function readTopology(name: string): Topology {
   return JSON.parse(readFileSync(require.resolve(`world-atlas/${name}`), 'utf8')) as Topology;
