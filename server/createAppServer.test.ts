@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brotli } from '../scripts/precompressPlugin';
-import { createAppServer, TILE_USER_AGENT } from './createAppServer';
+import { createAppServer, TILE_USER_AGENT, type AppServerOptions } from './createAppServer';
 import { rawRequest } from './testing/recordingUpstream';
 
 interface Recorded {
@@ -34,6 +34,18 @@ function listen(server: Server): Promise<string> {
     server.listen(0, '127.0.0.1', () => {
       resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     });
+  });
+}
+
+/** The app server in front of the recording upstream, over `dist` unless told otherwise. */
+function appOverUpstream(options: Partial<AppServerOptions> = {}) {
+  return createAppServer({
+    distDir: dist,
+    siteOrigin: upstreamUrl,
+    placesOrigin: upstreamUrl,
+    tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
+    secrets,
+    ...options,
   });
 }
 
@@ -69,15 +81,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js'), BIG_SCRIPT);
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js.br'), brotli(Buffer.from(BIG_SCRIPT)));
-  const app = createAppServer({
-    distDir: dist,
-    siteOrigin: upstreamUrl,
-    placesOrigin: upstreamUrl,
-    tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
-    secrets,
-    bodyLimitBytes: 1024,
-    forwardStandInViews: true,
-  });
+  const app = appOverUpstream({ bodyLimitBytes: 1024, forwardStandInViews: true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
   appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -157,13 +161,7 @@ describe('forwarding', () => {
     for (const view of ['feedback', 'inaccuracy', 'places-requests', 'places-requests/']) {
       expect((await fetch(`${appUrl}/__stand-in/${view}`)).status).toBe(404);
     }
-    const app = createAppServer({
-      distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')),
-      siteOrigin: upstreamUrl,
-      placesOrigin: upstreamUrl,
-      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
-      secrets,
-    });
+    const app = appOverUpstream({ distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')) });
     expect((await app.request('/__stand-in/social/vk')).status).toBe(404);
     expect(recorded).toHaveLength(1);
   });
@@ -297,40 +295,20 @@ describe('ranges, methods and what is not served', () => {
 describe('health and the access log', () => {
   it('says it is healthy while it serves a build, and when it is stopping', async () => {
     let stopping = false;
-    const app = createAppServer({
-      distDir: dist,
-      siteOrigin: upstreamUrl,
-      placesOrigin: upstreamUrl,
-      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
-      secrets,
-      isStopping: () => stopping,
-    });
+    const app = appOverUpstream({ isStopping: () => stopping });
     const healthy = await app.request('/healthz');
     expect(healthy.status).toBe(200);
     expect(await healthy.json()).toEqual({ status: 'ok' });
     expect(healthy.headers.get('cache-control')).toBe('no-store');
     stopping = true;
     expect((await app.request('/healthz')).status).toBe(503);
-    const unbuilt = createAppServer({
-      distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')),
-      siteOrigin: upstreamUrl,
-      placesOrigin: upstreamUrl,
-      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
-      secrets,
-    });
+    const unbuilt = appOverUpstream({ distDir: mkdtempSync(join(tmpdir(), 'lorvena-dist-')) });
     expect((await unbuilt.request('/healthz')).status).toBe(503);
   });
 
   it('writes one line per answer, without secrets or the values of the query', async () => {
     const lines: string[] = [];
-    const app = createAppServer({
-      distDir: dist,
-      siteOrigin: upstreamUrl,
-      placesOrigin: upstreamUrl,
-      tileTemplate: `${upstreamUrl}/tiles/{z}/{x}/{y}.png`,
-      secrets,
-      accessLog: (line) => lines.push(line),
-    });
+    const app = appOverUpstream({ accessLog: (line) => lines.push(line) });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise((resolve) => server.once('listening', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
