@@ -245,15 +245,23 @@ test.describe('inaccuracy report on the site', () => {
   });
 });
 
+/** Opens the inaccuracy report of entry `id` from its screen. */
+async function openInaccuracy(page: Page, id: number) {
+  await page.goto(`/content-details?id=${id}`);
+  await page.getByRole('button', { name: 'Указать неточность' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Указать неточность' });
+  return {
+    dialog,
+    material: dialog.getByRole('textbox', { name: 'Название материала' }),
+    description: dialog.getByRole('textbox', { name: 'Описание неточности' }),
+  };
+}
+
 test.describe('inaccuracy dialog on an entry', () => {
   test('files the title and the trimmed description; the browser sends no credentials', async ({
     page,
   }) => {
-    await page.goto('/content-details?id=102');
-    await page.getByRole('button', { name: 'Указать неточность' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Указать неточность' });
-    const material = dialog.getByRole('textbox', { name: 'Название материала' });
-    const description = dialog.getByRole('textbox', { name: 'Описание неточности' });
+    const { dialog, material, description } = await openInaccuracy(page, 102);
     const send = dialog.getByRole('button', { name: 'Отправить' });
     await expect(material).toHaveValue('Иван Бунин в Грассе');
     await expect(material).toHaveAttribute('readonly', '');
@@ -289,11 +297,7 @@ test.describe('inaccuracy dialog on an entry', () => {
   test('the material field is only read; the description is kept for the entry', async ({
     page,
   }) => {
-    await page.goto('/content-details?id=102');
-    await page.getByRole('button', { name: 'Указать неточность' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Указать неточность' });
-    const material = dialog.getByRole('textbox', { name: 'Название материала' });
-    const description = dialog.getByRole('textbox', { name: 'Описание неточности' });
+    const { dialog, material, description } = await openInaccuracy(page, 102);
     await expect(description).toBeFocused();
     await material.tap();
     await expect(description).toBeFocused();
