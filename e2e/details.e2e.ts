@@ -120,6 +120,23 @@ test.describe('entry screen', () => {
     await expect(main(page)).toBeEmpty();
   });
 
+  test('an entry opened with the network down offers a retry that loads it once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/places');
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('listitem').filter({ hasText: 'Усадьба Архангельское' }).first().click();
+    const retry = page.getByRole('button', { name: 'Повторить' });
+    await expect(retry).toBeVisible();
+    await page.screenshot({ path: `${shots}/entry-offline.png` });
+    await context.setOffline(false);
+    await retry.click();
+    await expect(page.getByRole('heading', { name: 'Усадьба Архангельское' })).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
   test('reading times take their Russian endings', async ({ page }) => {
     // entry id → its reading time text
     const cases: Array<[number, string]> = [

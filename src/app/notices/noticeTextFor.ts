@@ -3,8 +3,7 @@ import {
   ApiError,
   NotFoundError,
   ParseError,
-  isTimeoutError,
-  isTransportError,
+  isConnectionFailure,
   StorageFullError,
   StorageUnavailableError,
 } from '../../data/http/errors';
@@ -38,7 +37,7 @@ export const ERROR_TEXTS = {
  * technical detail goes to the log.
  */
 export function noticeTextFor(error: unknown): string | null {
-  if (isTimeoutError(error) || isTransportError(error)) return null;
+  if (isConnectionFailure(error)) return null;
   // the app server refuses in the site's shape, with a text of its own that is not for readers
   if (error instanceof ApiError && error.status === 429) return ERROR_TEXTS.tooManyRequests;
   if (error instanceof ApiError && error.siteText) return error.message;

@@ -105,3 +105,8 @@ export function isTimeoutError(error: unknown): error is TimeoutError {
 export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
+
+/** A time-out or a broken connection: the site never answered, so asking again may work. */
+export function isConnectionFailure(error: unknown): error is TimeoutError | TransportError {
+  return isTimeoutError(error) || isTransportError(error);
+}

@@ -24,6 +24,8 @@ import { AuthorAvatar } from '../../ui/AuthorAvatar';
 import type { ShowMoreEntries } from '../../ui/showMore/ShowMoreEntries';
 import { ShowMoreEntryList } from '../../ui/showMore/ShowMoreEntryList';
 import { scrollToEnd } from '../../ui/showMore/scrollToEnd';
+import { FirstPageErrorView } from '../../app/status';
+import { isConnectionFailure } from '../../data/http/errors';
 
 const AVATAR_SIZE = 120;
 
@@ -80,6 +82,9 @@ function AuthorDetails() {
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>
+      )}
+      {loaded.status === 'failed' && isConnectionFailure(loaded.error) && (
+        <FirstPageErrorView onRetry={() => model.retry()} />
       )}
       {loaded.status === 'ready' && (
         <AuthorBody

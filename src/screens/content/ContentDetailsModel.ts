@@ -40,6 +40,15 @@ export class ContentDetailsModel extends ChangeNotifier {
     );
   }
 
+  /** Asks again after a failure (the reader's "Повторить"). */
+  retry(): void {
+    if (this.state.status !== 'failed') return;
+    this.#started = false;
+    this.reported = false;
+    this.set({ status: 'loading' });
+    this.load();
+  }
+
   private set(state: ContentDetailsState): void {
     this.state = state;
     this.notify();

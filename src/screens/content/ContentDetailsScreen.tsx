@@ -17,6 +17,8 @@ import {
 } from '../../ui/entry/ContentDetailsTextSize';
 import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
+import { FirstPageErrorView } from '../../app/status';
+import { isConnectionFailure } from '../../data/http/errors';
 
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {
@@ -92,6 +94,9 @@ function ContentDetails() {
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>
+      )}
+      {loaded.status === 'failed' && isConnectionFailure(loaded.error) && (
+        <FirstPageErrorView onRetry={() => model.retry()} />
       )}
       {loaded.status === 'ready' && <ContentDetailsBody entry={loaded.entry} scroller={scroller} />}
     </DetailScreenFrame>
