@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { whenFirstScreenDrawn } from './app/shell/firstScreen';
+import { PREFETCH_DELAY_MS } from './app/shell/lazyPart';
+import { prefetchErrorView } from './app/shell/ScreenErrorView';
 import { RootApp } from './app/shell/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
@@ -82,6 +84,8 @@ async function start(): Promise<void> {
   whenFirstScreenDrawn(() => {
     document.getElementById('launch-screen')?.remove();
     startViewAppReady();
+    // a screen that fails later shows the error view, whose code must then be on hand
+    setTimeout(prefetchErrorView, PREFETCH_DELAY_MS);
   });
   createRoot(rootElement).render(
     <StrictMode>

@@ -3,17 +3,20 @@ import type { RouteObject } from 'react-router';
 import { FirstScreenSignal } from '../shell/firstScreen';
 import { lazyScreen } from '../shell/lazyPart';
 import { MenuHost } from './menu/MenuHost';
-import { RouteErrorView } from '../shell/RouteErrorView';
+import { CenteredPlainProgress } from '../shell/PlainProgress';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
+import { ScreenErrorView } from '../shell/ScreenErrorView';
 import { StackHost } from './stack';
-import { CenteredProgress } from '../status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazyScreen(load).Component;
 }
 
-// the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
+// the map is the first screen of almost every start: fetch its code while the shell starts; it
+// is drawn without the toolkit, whose code its later parts bring
+const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen), {
+  themed: false,
+});
 // (in a task of its own: adding the code's preload links takes a while on a slow phone)
 setTimeout(mapScreen.prefetch, 0);
 const MapScreen = mapScreen.Component;
@@ -45,7 +48,7 @@ const AboutProjectScreen = screen(() =>
 function ScreenFrame(props: { children: ReactNode }) {
   return (
     <ScreenErrorBoundary>
-      <Suspense fallback={<CenteredProgress />}>
+      <Suspense fallback={<CenteredPlainProgress />}>
         {props.children}
         <FirstScreenSignal />
       </Suspense>
@@ -84,6 +87,6 @@ export const appRoutes: RouteObject[] = [
         <StackHost routes={screenRoutes} />
       </MenuHost>
     ),
-    errorElement: <RouteErrorView />,
+    errorElement: <ScreenErrorView />,
   },
 ];

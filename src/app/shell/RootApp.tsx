@@ -1,5 +1,3 @@
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
@@ -15,7 +13,6 @@ import {
 } from '../navigation/stack';
 import { NoticeHost } from '../notices';
 import { RootScope } from '../scope';
-import { appTheme } from './theme';
 import type { AppUpdateModel } from '../notices/update/AppUpdateModel';
 import { UpdateNotice } from '../notices/update/UpdateNotice';
 
@@ -154,15 +151,14 @@ export function RootApp(props: RootAppProps) {
       boxStore={props.boxStore}
     >
       {ready ? (
-        <ThemeProvider theme={appTheme()}>
-          <CssBaseline />
+        <>
           <NoticeHost>
             <BackStackContext.Provider value={stack}>
               <RouterProvider router={router} />
             </BackStackContext.Provider>
           </NoticeHost>
           {props.updates && <UpdateNotice model={props.updates} />}
-        </ThemeProvider>
+        </>
       ) : (
         <div style={{ width: 0, height: 0 }} />
       )}

@@ -1,6 +1,5 @@
 import 'leaflet/dist/leaflet.css';
 import './MapView.css';
-import { Box, ButtonBase } from '@mui/material';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
@@ -145,53 +144,45 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     : `calc(${sheetBottom} + ${EDGE}px + ${isRoot ? '0px' : 'env(safe-area-inset-bottom, 0px)'})`;
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="lv-map-view">
       {/* read first, before the map and its markers, though drawn over them */}
-      <Box
-        sx={{
-          position: 'absolute',
-          zIndex: 1000,
+      <div
+        className="lv-map-lead"
+        style={{
           top: `calc(${EDGE}px + env(safe-area-inset-top, 0px))`,
           left: `calc(${EDGE}px + env(safe-area-inset-left, 0px))`,
         }}
       >
         <RoundMenuOrBackButton />
-      </Box>
+      </div>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          zIndex: 1000,
+      <div
+        className="lv-map-controls"
+        style={{
           right: `calc(${EDGE}px + env(safe-area-inset-right, 0px))`,
           bottom: controlsBottom,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 1,
         }}
       >
         <MapVisibleListButton open={listOpen} onToggle={() => setListOpen((open) => !open)} />
-        <ButtonBase
+        <button
+          type="button"
           aria-label="Моё местоположение"
           onClick={() => void controller?.goToMyPosition()}
-          sx={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden' }}
+          className="lv-button lv-map-round lv-map-position"
         >
           <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
-        </ButtonBase>
-        <Box sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}>
-          {appConfig.tileCredit !== '' && (
-            <Box component="span" sx={{ pl: 0.75, py: 0.25, color: '#222' }}>
-              {appConfig.tileCredit} ·
-            </Box>
-          )}
-          <ButtonBase
+        </button>
+        <div className="lv-map-credits">
+          {appConfig.tileCredit !== '' && <span>{appConfig.tileCredit} ·</span>}
+          <button
+            type="button"
             onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
-            sx={{ px: 0.75, py: 0.25, fontSize: 11, textDecoration: 'underline', color: '#222' }}
+            className="lv-button"
           >
             © OpenStreetMap contributors
-          </ButtonBase>
-        </Box>
-      </Box>
+          </button>
+        </div>
+      </div>
       {listOpen && controller !== null && (
         <Suspense fallback={null}>
           <MapVisibleList
@@ -217,6 +208,6 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           </Suspense>,
           controller.cardElement,
         )}
-    </Box>
+    </div>
   );
 }
