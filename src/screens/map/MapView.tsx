@@ -3,7 +3,7 @@ import './MapView.css';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
-import { RoundMenuOrBackButton } from '../../app/frame';
+import { RoundMenuOrBackButton } from '../../app/frame/RoundButtons';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { useScreenResource } from '../../app/navigation/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
@@ -22,8 +22,6 @@ import { MapViewMemory } from './MapViewMemory';
 import { mapTimings } from './mapTimings';
 import { discardPreparedMap, takePreparedMap } from './preparedMap';
 import { MapVisibleListButton } from './MapVisibleListButton';
-import { SavedMarkers } from './SavedMarkers';
-import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 export interface MapViewProps {
   /** The entry whose card is open when the map appears. */
@@ -41,6 +39,12 @@ const MapVisibleList = lazyPart(() =>
   import('./MapVisibleList').then((m) => m.MapVisibleList),
 ).Component;
 
+const MapSavedMarkers = lazyPart(() => import('./MapSavedMarkers').then((m) => m.MapSavedMarkers), {
+  themed: false,
+}).Component;
+// the saved entries' markers wait for the first clusters, or this long when those do not come
+const SAVED_MARKERS_LATEST_MS = 2000;
+
 const noSubscription = () => () => {};
 const EDGE = MAP_CONTROLS_EDGE;
 const LIST_SHARE = 0.45;
@@ -54,6 +58,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const memory = useScopeModel(MapViewMemory);
   const [listOpen, setListOpen] = useState(false);
+  const [clustersShown, setClustersShown] = useState(false);
   const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
     latest.current = { notices, focus, markers, isRoot, listOpen };
@@ -79,7 +84,10 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         geolocation: geolocation(),
         tileUrl: appConfig.tileUrl,
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
-        onClustersDrawn: mapTimings.clustersDrawn,
+        onClustersDrawn: (info) => {
+          mapTimings.clustersDrawn(info);
+          setClustersShown(true);
+        },
         coveredEdges: () =>
           coveredEdges({
             isRoot: latest.current.isRoot,
@@ -107,21 +115,13 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     controller?.getVersion ?? (() => 0),
   );
   const { push } = useAppNavigation();
-  const saved = useSavedEntries();
-  const [savedLayer, setSavedLayer] = useState<SavedMarkers | null>(null);
   const allEntries = markers.length === 0;
-
-  // saved entries get markers of their own on the map of all entries
+  const openSaved = useCallback((id: number) => push(savedPath(id)), [push]);
   useEffect(() => {
-    if (controller === null || !allEntries) return;
-    const layer = new SavedMarkers(controller.leafletMap, (id) => push(savedPath(id)));
-    setSavedLayer(layer);
-    return () => {
-      layer.dispose();
-      setSavedLayer(null);
-    };
-  }, [controller, allEntries, push]);
-  useEffect(() => savedLayer?.setEntries(saved.summaries ?? []), [savedLayer, saved.summaries]);
+    if (clustersShown) return;
+    const timer = setTimeout(() => setClustersShown(true), SAVED_MARKERS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [clustersShown]);
 
   // the titles the list learns name the markers too
   const loadPreview = useCallback(
@@ -195,6 +195,12 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         </Suspense>
       )}
       {isRoot && <LocationPanel />}
+      {controller !== null && allEntries && clustersShown && (
+        // saved entries get markers of their own on the map of all entries
+        <Suspense fallback={null}>
+          <MapSavedMarkers map={controller.leafletMap} onOpen={openSaved} />
+        </Suspense>
+      )}
       {controller !== null &&
         entryId !== null &&
         createPortal(
