@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter } from 'react-router';
 import { whenFirstScreenDrawn } from './app/shell/firstScreen';
 import { PREFETCH_DELAY_MS } from './app/shell/lazyPart';
 import { prefetchErrorView } from './app/shell/ScreenErrorView';
 import { RootApp } from './app/shell/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
+import { browserHistory } from './app/navigation/appHistory';
 import { unsentText } from './app/shell/unsentText';
 import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './start/pageStartView';
@@ -66,15 +66,15 @@ async function start(): Promise<void> {
   const boxStore = await openBoxStore();
   const links = browserDeepLinks();
   const initialLink = takeInitialLink(links);
-  const router = createBrowserRouter(appRoutes);
+  const history = browserHistory();
   // the development server has no worker to register
   const updates = new AppUpdateModel(
     import.meta.env.PROD ? registerServiceWorker() : noVersionUpdates,
     unsentText,
   );
   // the map made at start-up serves the map screen only
-  const stopWatching = router.subscribe((state) => {
-    if (state.location.pathname === '/map') return;
+  const stopWatching = history.listen(({ location }) => {
+    if (location.pathname === '/map') return;
     discardPreparedMap();
     retireStartView();
     stopWatching();
@@ -90,7 +90,8 @@ async function start(): Promise<void> {
   createRoot(rootElement).render(
     <StrictMode>
       <RootApp
-        router={router}
+        history={history}
+        routes={appRoutes}
         initialLink={initialLink}
         links={links}
         boxStore={boxStore}

@@ -5,7 +5,6 @@ import { lazyScreen } from '../shell/lazyPart';
 import { MenuHost } from './menu/MenuHost';
 import { CenteredPlainProgress } from '../shell/PlainProgress';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
-import { ScreenErrorView } from '../shell/ScreenErrorView';
 import { StackHost } from './stack';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -83,10 +82,12 @@ export const appRoutes: RouteObject[] = [
   {
     path: '*',
     element: (
-      <MenuHost>
-        <StackHost routes={screenRoutes} />
-      </MenuHost>
+      // what fails outside every screen still shows the error view, not a blank app
+      <ScreenErrorBoundary>
+        <MenuHost>
+          <StackHost routes={screenRoutes} />
+        </MenuHost>
+      </ScreenErrorBoundary>
     ),
-    errorElement: <ScreenErrorView />,
   },
 ];
