@@ -2,5 +2,7 @@
 import './app/shell/baseline.css';
 import { prepareStartMap } from './start/startMap';
 
-prepareStartMap();
+// the app's code starts loading at once; the map is made in a task of its own, apart from the
+// evaluation of Leaflet's code, so that neither holds the thread for long on a slow phone
 void import('./main');
+setTimeout(prepareStartMap, 0);
