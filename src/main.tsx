@@ -8,6 +8,7 @@ import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
 import { browserHistory } from './app/navigation/appHistory';
 import { unsentText } from './app/shell/unsentText';
+import { deferredBoxStore } from './app/shell/deferredBoxStore';
 import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './start/pageStartView';
 import { CONTENT_BOX_NAME } from './data/stores/contentBox';
@@ -58,12 +59,13 @@ function takeInitialLink(links: ReturnType<typeof browserDeepLinks>): string | n
   return link;
 }
 
-async function start(): Promise<void> {
+function start(): void {
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('no #root element');
   preferPortrait();
   LocalSettings.init(localStoragePreferences());
-  const boxStore = await openBoxStore();
+  // the first screen does not wait for the device's store to open
+  const boxStore = deferredBoxStore(openBoxStore());
   const links = browserDeepLinks();
   const initialLink = takeInitialLink(links);
   const history = browserHistory();
@@ -102,7 +104,9 @@ async function start(): Promise<void> {
   );
 }
 
-void start().catch((error: unknown) => {
+try {
+  start();
+} catch (error) {
   // a failed start-up leaves the launch screen up, as a native app would not open
   console.error('start-up failed', error);
-});
+}

@@ -7,7 +7,7 @@ import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../..
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { PlainProgress } from '../../app/shell/PlainProgress';
 import '../../app/frame/frame.css';
-import { PlaceSearchModel } from './PlaceSearchModel';
+import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
 import { LOCATION_PANEL_CLOSED_HEIGHT } from './locationPanelHeight';
 import './LocationPanel.css';
@@ -213,13 +213,18 @@ function LocationPanelBody() {
               </div>
             )}
           </div>
-          <Suspense fallback={null}>
-            <LocationPanelResults
-              model={model}
-              bottomSpace={held ? RESET_BUTTON_SPACE : 16}
-              onChoose={(p) => void choose(p)}
-            />
-          </Suspense>
+          {/* only when there is something to show: its code need not come with the panel */}
+          {(model.isSearching ||
+            model.results.length > 0 ||
+            model.query.length >= MIN_QUERY_LENGTH) && (
+            <Suspense fallback={null}>
+              <LocationPanelResults
+                model={model}
+                bottomSpace={held ? RESET_BUTTON_SPACE : 16}
+                onChoose={(p) => void choose(p)}
+              />
+            </Suspense>
+          )}
         </div>
         {held && (
           <div inert={!open} className="lv-location-reset">
