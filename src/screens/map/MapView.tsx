@@ -42,8 +42,10 @@ const MapVisibleList = lazyPart(() =>
 const MapSavedMarkers = lazyPart(() => import('./MapSavedMarkers').then((m) => m.MapSavedMarkers), {
   themed: false,
 }).Component;
-// the saved entries' markers wait for the first clusters, or this long when those do not come
-const SAVED_MARKERS_LATEST_MS = 2000;
+// the saved entries' markers wait until a moment after the first clusters (the map is usable
+// then), or this long when those do not come
+const SAVED_AFTER_CLUSTERS_MS = 1000;
+const SAVED_MARKERS_LATEST_MS = 3000;
 
 const noSubscription = () => () => {};
 const EDGE = MAP_CONTROLS_EDGE;
@@ -59,6 +61,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const memory = useScopeModel(MapViewMemory);
   const [listOpen, setListOpen] = useState(false);
   const [clustersShown, setClustersShown] = useState(false);
+  const [savedShown, setSavedShown] = useState(false);
   const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
     latest.current = { notices, focus, markers, isRoot, listOpen };
@@ -118,10 +121,11 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const allEntries = markers.length === 0;
   const openSaved = useCallback((id: number) => push(savedPath(id)), [push]);
   useEffect(() => {
-    if (clustersShown) return;
-    const timer = setTimeout(() => setClustersShown(true), SAVED_MARKERS_LATEST_MS);
+    if (savedShown) return;
+    const wait = clustersShown ? SAVED_AFTER_CLUSTERS_MS : SAVED_MARKERS_LATEST_MS;
+    const timer = setTimeout(() => setSavedShown(true), wait);
     return () => clearTimeout(timer);
-  }, [clustersShown]);
+  }, [clustersShown, savedShown]);
 
   // the titles the list learns name the markers too
   const loadPreview = useCallback(
@@ -195,7 +199,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         </Suspense>
       )}
       {isRoot && <LocationPanel />}
-      {controller !== null && allEntries && clustersShown && (
+      {controller !== null && allEntries && savedShown && (
         // saved entries get markers of their own on the map of all entries
         <Suspense fallback={null}>
           <MapSavedMarkers map={controller.leafletMap} onOpen={openSaved} />
