@@ -1,4 +1,5 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
+import { useNotices } from '../notices';
 import { RoundMenuOrBackButton } from '../frame/RoundButtons';
 import { FIRST_PAGE_ERROR_MESSAGE, FIRST_PAGE_ERROR_TITLE } from '../status/firstPageErrorTexts';
 import { FirstScreenSignal } from './firstScreen';
@@ -20,7 +21,7 @@ interface ScreenErrorViewProps {
 /** What a screen that threw shows: the error view, or its plain twin while its code is missing. */
 export function ScreenErrorView(props: ScreenErrorViewProps) {
   return (
-    <MissingViewBoundary onRetry={props.onRetry}>
+    <MissingViewBoundary error={props.error} onRetry={props.onRetry}>
       <Suspense fallback={null}>
         <RouteErrorView {...props} />
       </Suspense>
@@ -29,7 +30,7 @@ export function ScreenErrorView(props: ScreenErrorViewProps) {
 }
 
 class MissingViewBoundary extends Component<
-  { onRetry?: () => void; children: ReactNode },
+  { error: unknown; onRetry?: () => void; children: ReactNode },
   { error: unknown }
 > {
   override state: { error: unknown } = { error: null };
@@ -48,12 +49,20 @@ class MissingViewBoundary extends Component<
       this.setState({ error: null });
       this.props.onRetry?.();
     };
-    return <PlainErrorView onRetry={retry} />;
+    return <PlainErrorView error={this.props.error} onRetry={retry} />;
   }
 }
 
 /** The error view in plain elements, for when not even its own code can be had. */
-function PlainErrorView(props: { onRetry: () => void }) {
+function PlainErrorView(props: { error: unknown; onRetry: () => void }) {
+  const { error } = props;
+  const { showErrorNotice } = useNotices();
+  useEffect(() => {
+    console.error(error);
+    showErrorNotice(error);
+    // shown now, as the error view would: the retry fetches the screen's code again
+    if (error instanceof CodeLoadError) error.allowRetry();
+  }, [error, showErrorNotice]);
   return (
     <div className="lv-plain-error">
       <div className="lv-plain-error-lead">
