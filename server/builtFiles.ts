@@ -89,12 +89,12 @@ export function fileAnswer(
       });
     }
   }
-  const best = liveEncoding(accepted);
+  const best = liveEncoding(accepted, size);
   if (best !== undefined && isCompressible(type, size)) {
     answer.set('content-encoding', best);
     const body = head
       ? null
-      : stream(pipeline(createReadStream(file.path), compressor(best), () => {}));
+      : stream(pipeline(createReadStream(file.path), compressor(best, size), () => {}));
     return new Response(body, { status: 200, headers: answer });
   }
   answer.set('content-length', String(size));
