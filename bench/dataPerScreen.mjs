@@ -70,17 +70,24 @@ async function oneScreen(env, path, ready, initScript = '') {
     const totals = Object.fromEntries(
       KINDS.map(([k]) => [k, { wire: 0, raw: 0, count: 0, beforeShown: 0 }]),
     );
-    const cached = { count: 0, raw: 0 };
+    let cached = 0;
     let headers = 0;
+    // what the page had taken from the network, and what the worker fetched of it again
+    const pageGot = new Set();
+    const again = { count: 0, wire: 0 };
     for (const { request, at } of finished) {
       const kind = kindOf(request);
       const t = await transferOf(request);
       if (t === null || t.status === 204 || t.status === 304) continue;
       if (!t.network) {
         // the HTTP cache or the service worker answered: nothing came over the network
-        cached.count += 1;
-        cached.raw += t.raw ?? 0;
+        cached += 1;
         continue;
+      }
+      if (kind !== 'worker') pageGot.add(request.url());
+      else if (pageGot.has(request.url())) {
+        again.count += 1;
+        again.wire += t.wire;
       }
       headers += t.headers;
       const add = (k) => {
@@ -92,7 +99,7 @@ async function oneScreen(env, path, ready, initScript = '') {
       add(kind);
       if (kind === 'answers' && t.type.includes('json')) add('json');
     }
-    return { totals, headers, cached, controlled };
+    return { totals, headers, cached, again, controlled };
   } finally {
     await context.close();
   }
@@ -129,7 +136,7 @@ export async function run(env) {
   const results = [];
   let json = { wire: 0, raw: 0 };
   for (const [name, path, ready, init] of screens) {
-    const { totals, headers, cached, controlled } = await oneScreen(env, path, ready, init);
+    const { totals, headers, cached, again, controlled } = await oneScreen(env, path, ready, init);
     console.log(`  ${name}: ${KINDS.map(([k]) => `${k} ${totals[k].count}`).join(', ')}`);
     json = { wire: json.wire + totals.json.wire, raw: json.raw + totals.json.raw };
     // what the screen itself downloads; the service worker's store is shown apart
@@ -159,9 +166,9 @@ export async function run(env) {
       notes: [
         `bodies only; the answers' headers add ${(headers / 1024).toFixed(1)} KB`,
         `the service worker's store: ${kb(totals.worker.beforeShown)} of it before the screen ` +
-          `was shown; ${controlled ? 'in control at the end' : 'NOT in control at the end'}`,
-        `taken from the HTTP cache or the service worker, no bytes on the wire: ` +
-          `${cached.count} answers (${kb(cached.raw)} uncompressed)`,
+          `was shown, ${kb(again.wire)} in ${again.count} files the page had downloaded already; ` +
+          `${controlled ? 'in control at the end' : 'NOT in control at the end'}`,
+        `answered by the HTTP cache or the service worker, no bytes on the wire: ${cached}`,
       ],
       goals: [],
     });
