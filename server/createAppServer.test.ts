@@ -244,11 +244,12 @@ describe('the app itself', () => {
       const tag = first.headers.get('etag') ?? '';
       const modified = first.headers.get('last-modified') ?? '';
       expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
-      for (const headers of [
+      const current: Record<string, string>[] = [
         { 'if-none-match': tag },
         { 'if-none-match': `"other", ${tag}` },
         { 'if-modified-since': modified },
-      ]) {
+      ];
+      for (const headers of current) {
         const again = await fetch(appUrl + path, {
           headers: { 'accept-encoding': 'br', ...headers },
         });
@@ -258,7 +259,11 @@ describe('the app itself', () => {
       }
       // another copy, or one older than the file, gets the whole file
       const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
-      for (const headers of [{ 'if-none-match': 'W/"1-1"' }, { 'if-modified-since': earlier }]) {
+      const stale: Record<string, string>[] = [
+        { 'if-none-match': 'W/"1-1"' },
+        { 'if-modified-since': earlier },
+      ];
+      for (const headers of stale) {
         const changed = await fetch(appUrl + path, { headers });
         expect(changed.status).toBe(200);
         expect((await changed.text()).length).toBeGreaterThan(0);
