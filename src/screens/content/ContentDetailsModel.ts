@@ -1,4 +1,5 @@
-import type { AppContentDetails } from '../../data/records/AppContent';
+import { sameContentDetails, type AppContentDetails } from '../../data/records/AppContent';
+import { debugLog } from '../../data/http/debugLog';
 import { ChangeNotifier } from '../../data/models/ChangeNotifier';
 import type { ContentListModel } from '../../data/models/ContentListModel';
 import { NotFoundError } from '../../data/http/errors';
@@ -10,7 +11,10 @@ export type ContentDetailsState =
   | { status: 'failed'; error: unknown }
   | { status: 'ready'; entry: AppContentDetails };
 
-/** One entry in full, loaded once for the screen's time on the stack. */
+/**
+ * One entry in full, loaded once for the screen's time on the stack. A record the app already
+ * holds is shown at once, and the fresh one replaces it when it arrives and says otherwise.
+ */
 export class ContentDetailsModel extends ChangeNotifier {
   readonly scroll = new ScrollMemory();
   state: ContentDetailsState = { status: 'loading' };
@@ -24,6 +28,8 @@ export class ContentDetailsModel extends ChangeNotifier {
     private readonly args: { id: number | null; slug: string | null },
   ) {
     super();
+    const held = args.id === null ? null : content.heldContent(args.id);
+    if (held) this.state = { status: 'ready', entry: held };
   }
 
   /** Asks for the entry; only the first call asks. */
@@ -32,11 +38,21 @@ export class ContentDetailsModel extends ChangeNotifier {
     this.#started = true;
     const { id, slug } = this.args;
     this.content.getContent({ id: id ?? undefined, slug: slug ?? undefined }).then(
-      (entry) => this.set({ status: 'ready', entry }),
-      (error: unknown) =>
+      (entry) => {
+        const shown = this.state;
+        if (shown.status === 'ready' && sameContentDetails(shown.entry, entry)) return;
+        this.set({ status: 'ready', entry });
+      },
+      (error: unknown) => {
+        // the held record stays: it is the entry as the site last gave it
+        if (this.state.status === 'ready') {
+          debugLog(`entry ${id ?? slug} not refreshed: ${String(error)}`);
+          return;
+        }
         this.set(
           error instanceof NotFoundError ? { status: 'notFound' } : { status: 'failed', error },
-        ),
+        );
+      },
     );
   }
 
