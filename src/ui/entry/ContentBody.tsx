@@ -1,13 +1,7 @@
 import Box from '@mui/material/Box';
-import parse, {
-  domToReact,
-  Element,
-  type DOMNode,
-  type HTMLReactParserOptions,
-} from 'html-react-parser';
-import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
-import { sanitizeContentHtml } from './ContentDetailsHtml';
-import { frameAddressAttribute } from './ContentDetailsFrameRules';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
 
 export interface ContentBodyProps {
@@ -16,48 +10,40 @@ export interface ContentBodyProps {
 }
 
 // Links in the body are shown as links, but a tap opens nothing.
-const ignoreTap = (event: MouseEvent) => event.preventDefault();
+function ignoreLinkTaps(event: MouseEvent) {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+}
 
-/** The entry's HTML body, sanitised, with its frames embedded across the body's width. */
+/**
+ * The entry's HTML body, sanitised, with its frames embedded across the body's width. The
+ * clean nodes are put into the page as they are (no second parse, no elements built for
+ * them), before the first paint; the frames are drawn into their slots.
+ */
 export function ContentBody({ html }: ContentBodyProps) {
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const width = useBoxWidth(body);
-  const safeHtml = useMemo(() => sanitizeContentHtml(html), [html]);
+  const holder = useRef<HTMLDivElement | null>(null);
+  const body = useMemo(() => sanitizedBody(html), [html]);
+  const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const width = useBoxWidth(body.frames.length > 0 ? box : null);
 
-  const content = useMemo(() => {
-    const options: HTMLReactParserOptions = {
-      replace(node) {
-        if (!(node instanceof Element)) return undefined;
-        if (node.name === 'iframe') {
-          const attributes = Object.entries(node.attribs);
-          const source = frameAddressAttribute(attributes);
-          if (source === null) return <></>;
-          return (
-            <EmbeddedFrame
-              attributes={attributes}
-              sourceAttribute={source}
-              bodyWidth={width}
-              body={body}
-            />
-          );
-        }
-        if (node.name === 'a') {
-          return (
-            <a href={node.attribs.href} onClick={ignoreTap}>
-              {domToReact(node.children as DOMNode[], options)}
-            </a>
-          );
-        }
-        return undefined;
-      },
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const copy = bodyCopy(body);
+    element.replaceChildren(copy.nodes);
+    setSlots(copy.slots);
+    setBox(element);
+    return () => {
+      element.replaceChildren();
+      setSlots([]);
     };
-    return parse(safeHtml, options);
-  }, [safeHtml, width, body]);
+  }, [body]);
 
   return (
     <Box
-      ref={setBody}
+      ref={holder}
       data-testid="content-body"
+      onClick={ignoreLinkTaps}
       sx={(theme) => ({
         m: 0,
         px: 2,
@@ -76,9 +62,25 @@ export function ContentBody({ html }: ContentBodyProps) {
         '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto' },
         '& pre': { overflowX: 'auto' },
         '& a': { color: 'secondary.main' },
+        // a slot is no box of its own: the frame sits where the site's frame stood
+        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'contents' },
       })}
     >
-      {content}
+      {slots.map((slot, index) => {
+        const frame = body.frames[index];
+        return frame
+          ? createPortal(
+              <EmbeddedFrame
+                attributes={frame.attributes}
+                sourceAttribute={frame.sourceAttribute}
+                bodyWidth={width}
+                body={box}
+              />,
+              slot,
+              String(index),
+            )
+          : null;
+      })}
     </Box>
   );
 }
