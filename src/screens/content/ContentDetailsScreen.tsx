@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
@@ -46,8 +46,11 @@ function ContentDetails() {
   const { back } = useAppNavigation();
   const loaded = model.state;
   const textSize = useTextSize();
+  // a rebuilt view scrolls back to where it stood: that needs all of its height at once
+  const [wholeAtOnce] = useState(() => model.scroll.top > 0);
 
-  useEffect(() => model.load(), [model]);
+  // asked for in the commit that shows the screen, not after its first paint
+  useLayoutEffect(() => model.load(), [model]);
   useEffect(() => {
     if (model.reported) return;
     if (loaded.status === 'failed') {
@@ -98,7 +101,9 @@ function ContentDetails() {
       {loaded.status === 'failed' && isConnectionFailure(loaded.error) && (
         <FirstPageErrorView onRetry={() => model.retry()} />
       )}
-      {loaded.status === 'ready' && <ContentDetailsBody entry={loaded.entry} scroller={scroller} />}
+      {loaded.status === 'ready' && (
+        <ContentDetailsBody entry={loaded.entry} scroller={scroller} whole={wholeAtOnce} />
+      )}
     </DetailScreenFrame>
   );
 }

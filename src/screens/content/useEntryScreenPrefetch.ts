@@ -1,28 +1,18 @@
 import { useEffect } from 'react';
-
-// the same module the route loads, so that its chunk is fetched and evaluated once
-const loadEntryScreen = () => import('./ContentDetailsScreen');
-
-let prefetched: Promise<unknown> | null = null;
+import { contentDetailsCode } from './contentDetailsCode';
 
 /**
  * Fetches and evaluates the entry screen's code once the list showing it is idle, so that the
- * first tap on a row does not wait for that code. Once per app; a failure lets the next list try.
+ * first tap on a row neither waits for that code nor draws the screen in slices after it.
  */
 export function useEntryScreenPrefetch(): void {
   useEffect(() => {
-    if (prefetched !== null) return;
-    const start = () => {
-      if (prefetched !== null) return;
-      prefetched = loadEntryScreen().catch(() => {
-        prefetched = null;
-      });
-    };
+    // (fetched once: a later call finds the code on hand, or tries again after a failure)
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(start, 1000);
+      const timer = setTimeout(contentDetailsCode.prefetch, 1000);
       return () => clearTimeout(timer);
     }
-    const handle = requestIdleCallback(start, { timeout: 2000 });
+    const handle = requestIdleCallback(contentDetailsCode.prefetch, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }, []);
 }
