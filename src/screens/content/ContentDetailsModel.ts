@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../../data/models/ChangeNotifier';
 import type { ContentListModel } from '../../data/models/ContentListModel';
 import { NotFoundError } from '../../data/http/errors';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
+import { sharedInertHtmlRewriter } from '../../data/records/inertHtmlOffThread';
+import { prepareSanitizedBody } from '../../ui/entry/sanitizedBody';
 
 export type ContentDetailsState =
   | { status: 'loading' }
@@ -26,6 +28,8 @@ export class ContentDetailsModel extends ChangeNotifier {
     /** The scope's model of the site's entries, which the reactions and related rows share. */
     private readonly content: ContentListModel,
     private readonly args: { id: number | null; slug: string | null },
+    /** Readies the body for its view before the entry is shown (it never fails). */
+    private readonly prepareBody: (html: string) => Promise<void> = prepareSanitizedBody,
   ) {
     super();
     const held = args.id === null ? null : content.heldContent(args.id);
@@ -37,11 +41,13 @@ export class ContentDetailsModel extends ChangeNotifier {
     if (this.#started) return;
     this.#started = true;
     const { id, slug } = this.args;
+    // the body's worker starts while the record is on its way
+    if (this.state.status !== 'ready') sharedInertHtmlRewriter().start();
     this.content.getContent({ id: id ?? undefined, slug: slug ?? undefined }).then(
       (entry) => {
         const shown = this.state;
         if (shown.status === 'ready' && sameContentDetails(shown.entry, entry)) return;
-        this.set({ status: 'ready', entry });
+        void this.prepareBody(entry.contentHtml).then(() => this.set({ status: 'ready', entry }));
       },
       (error: unknown) => {
         // the held record stays: it is the entry as the site last gave it

@@ -7,7 +7,8 @@ import { useNotices } from '../../app/notices';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { ContentListModel } from '../../data/models/ContentListModel';
 import { ContentDetailsBody } from './ContentDetailsBody';
-import { ContentDetailsModel } from './ContentDetailsModel';
+import { ContentDetailsModel, type ContentDetailsState } from './ContentDetailsModel';
+import { afterNextPaint } from './afterNextPaint';
 import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
 import {
@@ -48,6 +49,13 @@ function ContentDetails() {
   const textSize = useTextSize();
   // a rebuilt view scrolls back to where it stood: that needs all of its height at once
   const [wholeAtOnce] = useState(() => model.scroll.top > 0);
+  // a new view first draws its frame alone, so that the tap that opened it is answered in
+  // the next frame; its content follows in a task of its own
+  const [framed, setFramed] = useState(wholeAtOnce);
+  useEffect(() => (framed ? undefined : afterNextPaint(() => setFramed(true))), [framed]);
+  const shown: ContentDetailsState | { status: 'framing' } = framed
+    ? loaded
+    : { status: 'framing' };
 
   // asked for in the commit that shows the screen, not after its first paint
   useLayoutEffect(() => model.load(), [model]);
@@ -77,12 +85,12 @@ function ContentDetails() {
     [model],
   );
 
-  const title = loaded.status === 'ready' ? mainCategoryName(loaded.entry.categories) : '';
-  const actions = loaded.status === 'ready' && (
+  const title = shown.status === 'ready' ? mainCategoryName(shown.entry.categories) : '';
+  const actions = shown.status === 'ready' && (
     <>
-      <ContentDetailsReadAloud title={loaded.entry.title} html={loaded.entry.contentHtml} />
+      <ContentDetailsReadAloud title={shown.entry.title} html={shown.entry.contentHtml} />
       <ContentDetailsTextSize />
-      <ContentDetailsSave entry={loaded.entry} />
+      <ContentDetailsSave entry={shown.entry} />
     </>
   );
 
@@ -93,16 +101,16 @@ function ContentDetails() {
       scrollerRef={scrollerRef}
       scrollerSx={textSizeSx(textSize.scale)}
     >
-      {loaded.status === 'loading' && (
+      {shown.status === 'loading' && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>
       )}
-      {loaded.status === 'failed' && isConnectionFailure(loaded.error) && (
+      {shown.status === 'failed' && isConnectionFailure(shown.error) && (
         <FirstPageErrorView onRetry={() => model.retry()} />
       )}
-      {loaded.status === 'ready' && (
-        <ContentDetailsBody entry={loaded.entry} scroller={scroller} whole={wholeAtOnce} />
+      {shown.status === 'ready' && (
+        <ContentDetailsBody entry={shown.entry} scroller={scroller} whole={wholeAtOnce} />
       )}
     </DetailScreenFrame>
   );

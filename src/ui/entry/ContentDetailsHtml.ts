@@ -30,7 +30,12 @@ export function sanitizeContentHtml(html: string): string {
 
 /** The same clean markup as nodes, for a view that puts them in the page without parsing it again. */
 export function sanitizeContentFragment(html: string): DocumentFragment {
-  const nodes = purifier().sanitize(withoutEventHandlers(html), {
+  return sanitizeInertFragment(withoutEventHandlers(html));
+}
+
+/** `sanitizeContentFragment` of markup whose event handlers are out already (`withoutEventHandlers`). */
+export function sanitizeInertFragment(inertHtml: string): DocumentFragment {
+  const nodes = purifier().sanitize(inertHtml, {
     ...SANITIZE_OPTIONS,
     RETURN_DOM_FRAGMENT: true,
   });

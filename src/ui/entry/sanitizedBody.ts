@@ -1,4 +1,8 @@
-import { sanitizeContentFragment } from './ContentDetailsHtml';
+import { sanitizeContentFragment, sanitizeInertFragment } from './ContentDetailsHtml';
+import {
+  sharedInertHtmlRewriter,
+  type InertHtmlRewriter,
+} from '../../data/records/inertHtmlOffThread';
 import { frameAddressAttribute } from './ContentDetailsFrameRules';
 
 /** The attribute of the empty element that stands where a frame of the body is drawn. */
@@ -30,13 +34,33 @@ export function sanitizedBody(html: string): SanitizedBody {
     held.set(html, known);
     return known;
   }
-  const made = sanitize(html);
-  held.set(html, made);
+  return hold(html, withSlots(sanitizeContentFragment(html)));
+}
+
+/**
+ * Sanitises a body ahead of its view, its event handlers taken out on a worker, so that the
+ * view finds it held. Never fails: a body not prepared is sanitised by its view.
+ */
+export async function prepareSanitizedBody(
+  html: string,
+  rewriter: InertHtmlRewriter = sharedInertHtmlRewriter(),
+): Promise<void> {
+  if (held.has(html)) return;
+  try {
+    const inert = await rewriter.withoutEventHandlers(html);
+    if (!held.has(html)) hold(html, withSlots(sanitizeInertFragment(inert)));
+  } catch {
+    // (left to the view)
+  }
+}
+
+function hold(html: string, body: SanitizedBody): SanitizedBody {
+  held.set(html, body);
   for (const key of held.keys()) {
     if (held.size <= HELD_BODIES) break;
     held.delete(key);
   }
-  return made;
+  return body;
 }
 
 /** A copy of the clean nodes for one view, and its frame slots in order. */
@@ -46,8 +70,7 @@ export function bodyCopy(body: SanitizedBody): { nodes: DocumentFragment; slots:
   return { nodes, slots };
 }
 
-function sanitize(html: string): SanitizedBody {
-  const nodes = sanitizeContentFragment(html);
+function withSlots(nodes: DocumentFragment): SanitizedBody {
   const frames: BodyFrame[] = [];
   for (const frame of Array.from(nodes.querySelectorAll('iframe'))) {
     const attributes = Array.from(frame.attributes, (a) => [a.name, a.value] as const);
