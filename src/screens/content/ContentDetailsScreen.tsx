@@ -21,6 +21,8 @@ import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 import { FirstPageErrorView } from '../../app/status';
 import { isConnectionFailure } from '../../data/http/errors';
 
+const PROGRESS_DELAY_MS = 400;
+
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {
   const args = useContentDetailsArgs();
@@ -56,6 +58,13 @@ function ContentDetails() {
   const shown: ContentDetailsState | { status: 'framing' } = framed
     ? loaded
     : { status: 'framing' };
+  // the progress shows only when the entry is slow to come: a quick one just appears
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (shown.status !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown.status]);
 
   // asked for in the commit that shows the screen, not after its first paint
   useLayoutEffect(() => model.load(), [model]);
@@ -101,7 +110,7 @@ function ContentDetails() {
       scrollerRef={scrollerRef}
       scrollerSx={textSizeSx(textSize.scale)}
     >
-      {shown.status === 'loading' && (
+      {shown.status === 'loading' && slow && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>

@@ -23,8 +23,7 @@ export function ContentBody({ html }: ContentBodyProps) {
   const holder = useRef<HTMLDivElement | null>(null);
   const body = useMemo(() => sanitizedBody(html), [html]);
   const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const width = useBoxWidth(body.frames.length > 0 ? box : null);
+  const [layout, setLayout] = useState<FrameLayout | null>(null);
 
   useLayoutEffect(() => {
     const element = holder.current;
@@ -32,10 +31,22 @@ export function ContentBody({ html }: ContentBodyProps) {
     const copy = bodyCopy(body);
     element.replaceChildren(copy.nodes);
     setSlots(copy.slots);
-    setBox(element);
+    let observer: ResizeObserver | null = null;
+    if (copy.slots.length > 0) {
+      // the body's width and where each frame stands, read at once: one layout for all
+      const measure = () =>
+        setLayout((shown) => sameLayout(shown, measureFrames(element, copy.slots)));
+      measure();
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(measure);
+        observer.observe(element);
+      }
+    }
     return () => {
+      observer?.disconnect();
       element.replaceChildren();
       setSlots([]);
+      setLayout(null);
     };
   }, [body]);
 
@@ -62,39 +73,47 @@ export function ContentBody({ html }: ContentBodyProps) {
         '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto' },
         '& pre': { overflowX: 'auto' },
         '& a': { color: 'secondary.main' },
-        // a slot is no box of its own: the frame sits where the site's frame stood
-        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'contents' },
+        // a frame's slot is its box where the site's frame stood (the frame itself is moved
+        // left to span the whole body)
+        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'inline-block', verticalAlign: 'bottom' },
       })}
     >
-      {slots.map((slot, index) => {
-        const frame = body.frames[index];
-        return frame
-          ? createPortal(
-              <EmbeddedFrame
-                attributes={frame.attributes}
-                sourceAttribute={frame.sourceAttribute}
-                bodyWidth={width}
-                body={box}
-              />,
-              slot,
-              String(index),
-            )
-          : null;
-      })}
+      {layout !== null &&
+        slots.map((slot, index) => {
+          const frame = body.frames[index];
+          return frame
+            ? createPortal(
+                <EmbeddedFrame
+                  attributes={frame.attributes}
+                  sourceAttribute={frame.sourceAttribute}
+                  bodyWidth={layout.width}
+                  offset={layout.offsets[index] ?? 0}
+                />,
+                slot,
+                String(index),
+              )
+            : null;
+        })}
     </Box>
   );
 }
 
-// The border-box width of an element, kept current as it resizes.
-function useBoxWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+/** The body's border-box width, and how far right of its left edge each frame slot stands. */
+interface FrameLayout {
+  width: number;
+  offsets: number[];
+}
+
+function measureFrames(body: HTMLElement, slots: readonly HTMLElement[]): FrameLayout {
+  const box = body.getBoundingClientRect();
+  return { width: box.width, offsets: slots.map((s) => s.getBoundingClientRect().left - box.left) };
+}
+
+// the layout shown when the new one differs by no more than half a pixel, so nothing redraws
+function sameLayout(shown: FrameLayout | null, next: FrameLayout): FrameLayout {
+  if (shown === null || shown.offsets.length !== next.offsets.length) return next;
+  const near = (a: number, b: number) => Math.abs(a - b) <= 0.5;
+  const same =
+    near(shown.width, next.width) && shown.offsets.every((o, i) => near(o, next.offsets[i] ?? 0));
+  return same ? shown : next;
 }
