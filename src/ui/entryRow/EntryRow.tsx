@@ -1,15 +1,8 @@
-import {
-  memo,
-  useRef,
-  type FocusEvent,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useRef, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { pressRippleHandlers } from '../../app/frame/pressRipple';
 import { NetworkPicture } from '../picture/NetworkPicture';
 import type { AppContent } from '../../data/records/AppContent';
 import { useOverflowFocusStop } from '../overflowFocusStop';
-import { cancelRipple, releaseRipple, startRipple } from './rowRipple';
 import { visibleCategories } from './visibleCategories';
 import './EntryRow.css';
 
@@ -56,31 +49,6 @@ function onRowMouseDown(event: MouseEvent<HTMLElement>) {
   title.focus({ preventScroll: true });
 }
 
-// a touch that starts a scroll shows no ripple: the toolkit's wait
-const TOUCH_RIPPLE_DELAY_MS = 80;
-
-function layerOf(event: { currentTarget: HTMLElement }) {
-  return event.currentTarget.querySelector<HTMLElement>(':scope > .lv-entry-row__ripples');
-}
-
-function onPointerDown(event: PointerEvent<HTMLElement>) {
-  if (!event.isPrimary || event.button !== 0) return;
-  const layer = layerOf(event);
-  if (!layer) return;
-  const delay = event.pointerType === 'touch' ? TOUCH_RIPPLE_DELAY_MS : 0;
-  startRipple(layer, event.clientX, event.clientY, delay);
-}
-
-function onPressEnd(event: { currentTarget: HTMLElement }) {
-  const layer = layerOf(event);
-  if (layer) releaseRipple(layer);
-}
-
-function onPressCancel(event: { currentTarget: HTMLElement }) {
-  const layer = layerOf(event);
-  if (layer) cancelRipple(layer);
-}
-
 function onKeyUp(event: KeyboardEvent<HTMLElement>) {
   if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
     event.currentTarget.click();
@@ -113,11 +81,7 @@ export const EntryRow = memo(function EntryRow({
       onFocus={onRowFocus}
       onClick={() => onTap(entry)}
       onMouseDown={onRowMouseDown}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPressEnd}
-      onPointerLeave={onPressEnd}
-      onContextMenu={onPressEnd}
-      onPointerCancel={onPressCancel}
+      {...pressRippleHandlers}
     >
       <NetworkPicture url={entry.imageUrl} lazy className="lv-entry-row__picture" />
       <div className="lv-entry-row__text">
@@ -141,7 +105,7 @@ export const EntryRow = memo(function EntryRow({
           </div>
         )}
       </div>
-      <span className="lv-entry-row__ripples" aria-hidden="true" />
+      <span className="lv-ripples" aria-hidden="true" />
     </div>
   );
 });
