@@ -10,6 +10,7 @@ import { fitCamera, MAX_ZOOM } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
+import type { ClusterQuery } from './clusterProtocol';
 import { leafletCamera } from './leafletCamera';
 import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
@@ -106,7 +107,8 @@ export class MapViewController extends ChangeNotifier {
     this.selection = restored && memory?.selection !== undefined ? memory.selection : input.focus;
     this.regions = new RegionLoader(
       {
-        fetch: (box) => deps.model.fetchMapMarkers(box),
+        // read where the index is built, so that the markers are indexed as they arrive
+        fetch: (box) => deps.model.fetchMapMarkers(box, deps.clusterIndex),
         onLoaded: (markers, box) => this.onRegionLoaded(markers, box),
         onError: (error) => deps.showErrorNotice(error),
       },
@@ -168,6 +170,7 @@ export class MapViewController extends ChangeNotifier {
     this.markCamera(this.mapElement);
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
+    deps.clusterIndex.setNextQuery(() => (this.paused ? null : this.clusterQuery()));
     void this.reindex();
     void this.onMapReady(restored);
   }
@@ -356,6 +359,20 @@ export class MapViewController extends ChangeNotifier {
       return;
     }
     this.queryInFlight = true;
+    const { box, zoom, settled } = this.clusterQuery();
+    void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
+      this.queryInFlight = false;
+      if (this.disposed) return;
+      if (generation === this.generation) this.clusters.draw(layout, items, this.visibleBox());
+      if (this.queryAgain) {
+        this.queryAgain = false;
+        this.queryClusters();
+      }
+    });
+  }
+
+  /** What the clusters of the view are asked for now. */
+  private clusterQuery(): ClusterQuery {
     const v = this.visibleBox();
     // a quarter screen around the view, so that a pan shows markers before the next answer
     const dLat = (v.north - v.south) / 4;
@@ -366,18 +383,8 @@ export class MapViewController extends ChangeNotifier {
       west: v.west - dLon,
       east: v.east + dLon,
     };
-    const zoom = this.map.getZoom();
     // a moving zoom takes the whole level below it; one at rest is grouped at itself
-    const settled = !this.moving;
-    void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
-      this.queryInFlight = false;
-      if (this.disposed) return;
-      if (generation === this.generation) this.clusters.draw(layout, items, this.visibleBox());
-      if (this.queryAgain) {
-        this.queryAgain = false;
-        this.queryClusters();
-      }
-    });
+    return { box, zoom: this.map.getZoom(), settled: !this.moving };
   }
 
   private async onClusterTap(
