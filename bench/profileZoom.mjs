@@ -154,6 +154,13 @@ try {
       }
     }
     console.log(`longest ${longest.toFixed(0)} ms`);
+    const steps = await page.evaluate(() => window.__lorvenaMapTimings.steps ?? []);
+    const draws = steps.filter((s) => s.name === 'draw' && s.size > 0);
+    if (draws.length > 0) {
+      console.log(
+        `the map's draw steps (items: ms): ${draws.map((s) => `${s.size}: ${s.ms.toFixed(0)}`).join(', ')}`,
+      );
+    }
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `trace-zoom-${Date.now()}.json`);

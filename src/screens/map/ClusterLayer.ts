@@ -2,6 +2,7 @@ import L from 'leaflet';
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
+import { FlatMarker } from './flatMarker';
 import { mapTimings } from './mapTimings';
 import type { ClusterItem } from './MarkerClusters';
 import { spreadOffsets } from './spreadOffsets';
@@ -211,7 +212,7 @@ export class ClusterLayer extends L.Layer {
   /** A marker at its own point, or at `spreadAt` when it is spread out of its cluster. */
   private entryMarker(marker: AppMapMarker, spreadAt: L.LatLng | null): L.Marker {
     // an empty alt would make the picture a presentation, at odds with its button role
-    const layer = L.marker(spreadAt ?? [marker.lat, marker.lon], {
+    const layer = new FlatMarker(spreadAt ?? [marker.lat, marker.lon], {
       icon: markerIcon,
       keyboard: true,
       alt: this.markerName(marker.id),
@@ -221,7 +222,7 @@ export class ClusterLayer extends L.Layer {
   }
 
   private clusterBadge(item: ClusterBadge, layout: number): L.Marker {
-    const layer = L.marker([item.lat, item.lon], {
+    const layer = new FlatMarker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
         className: 'lv-cluster',
