@@ -83,6 +83,8 @@ export class MapViewController extends ChangeNotifier {
   private readonly regions: RegionLoader;
 
   private generation = 0;
+  /** Where a zoom animation under way ends: the clusters asked for meanwhile are of there. */
+  private zoomTarget: { center: L.LatLng; zoom: number } | null = null;
   private queryInFlight = false;
   private refreshQueued = false;
   private queryAgain = false;
@@ -223,6 +225,15 @@ export class MapViewController extends ChangeNotifier {
     });
     this.map.on('zoomstart', () => {
       if (!this.programMoving) this.clusters.clearSpread();
+    });
+    // the markers are hidden while the zoom animates: those of its end are made meanwhile, so
+    // that its end only places them
+    this.map.on('zoomanim', (e: L.ZoomAnimEvent) => {
+      this.zoomTarget = { center: e.center, zoom: e.zoom };
+      this.refreshClusters();
+    });
+    this.map.on('zoomend', () => {
+      this.zoomTarget = null;
     });
     this.map.on('click', () => {
       this.clusters.clearSpread();
@@ -371,9 +382,19 @@ export class MapViewController extends ChangeNotifier {
     });
   }
 
+  /** The box the map shows at `zoom` around `center`, as `visibleBox` reckons it. */
+  private boxAt(center: L.LatLng, zoom: number): GeoBox {
+    const half = this.map.getSize().divideBy(2);
+    const middle = this.map.project(center, zoom);
+    const sw = this.map.unproject(middle.add([-half.x, half.y]), zoom);
+    const ne = this.map.unproject(middle.add([half.x, -half.y]), zoom);
+    return { south: sw.lat, north: ne.lat, west: sw.lng, east: ne.lng };
+  }
+
   /** What the clusters of the view are asked for now. */
   private clusterQuery(): ClusterQuery {
-    const v = this.visibleBox();
+    const target = this.zoomTarget;
+    const v = target === null ? this.visibleBox() : this.boxAt(target.center, target.zoom);
     // a quarter screen around the view, so that a pan shows markers before the next answer
     const dLat = (v.north - v.south) / 4;
     const dLon = (v.east - v.west) / 4;
@@ -384,6 +405,7 @@ export class MapViewController extends ChangeNotifier {
       east: v.east + dLon,
     };
     // a moving zoom takes the whole level below it; one at rest is grouped at itself
+    if (target !== null) return { box, zoom: target.zoom, settled: true };
     return { box, zoom: this.map.getZoom(), settled: !this.moving };
   }
 

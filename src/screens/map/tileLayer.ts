@@ -14,6 +14,7 @@ interface TileLayerInternals {
   _levels: Record<number, Level>;
   _level: Level;
   _removeTilesAtZoom(zoom: number): void;
+  _pruneTiles(): void;
   _onUpdateLevel(zoom: number): void;
   _onRemoveLevel(zoom: number): void;
   _onCreateLevel(level: Level): void;
