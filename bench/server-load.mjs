@@ -77,7 +77,7 @@ function listRequest(n) {
       res.on('end', () => {
         wire.bytes += bytes;
         wire.answers++;
-        const compressed = res.headers['content-encoding'] === 'gzip';
+        const compressed = ['br', 'gzip'].includes(res.headers['content-encoding']);
         resolve(res.statusCode === 200 && compressed && bytes > 2);
       });
       res.on('error', () => resolve(false));
@@ -140,7 +140,7 @@ try {
       `app server forwarding list requests to the stand-in, ${concurrency} keep-alive connections, ${elapsed.toFixed(1)} s`,
       `  requests/s: ${rate.toFixed(0)} (${counters.ok} answered, after ${warm.ok} in the warm-up)`,
       `  errors:     ${counters.errors + warm.errors}`,
-      `  on the wire: ${(wire.bytes / wire.answers).toFixed(0)} bytes per answer (gzip)`,
+      `  on the wire: ${(wire.bytes / wire.answers).toFixed(0)} bytes per answer (compressed)`,
       `  RSS:        start ${rssStart.toFixed(1)} MB, end ${rssEnd.toFixed(1)} MB, peak ${rssMax.toFixed(1)} MB`,
     ].join('\n'),
   );

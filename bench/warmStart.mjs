@@ -14,9 +14,13 @@ async function startIn(env, context, url) {
   const controlled = await handle.page
     .evaluate(async () => {
       if (!('serviceWorker' in navigator)) return 0;
+      // the worker registers once the start has settled; ready comes before it takes the page
       await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise((r) => setTimeout(r, 10_000)),
+        new Promise((r) => {
+          if (navigator.serviceWorker.controller) r();
+          navigator.serviceWorker.addEventListener('controllerchange', r);
+        }),
+        new Promise((r) => setTimeout(r, 20_000)),
       ]);
       return navigator.serviceWorker.controller ? 1 : 0;
     })

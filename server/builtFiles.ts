@@ -46,9 +46,37 @@ export function builtFile(distDir: string, urlPath: string): { path: string; sta
   return stats?.isFile() === true ? { path, stats } : null;
 }
 
+/** A validator of a file's bytes as this build holds them: its size and time of writing. */
+export function fileTag(stats: Stats): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/**
+ * Whether the browser's copy is the file as it is now (If-None-Match, else If-Modified-Since),
+ * so that a page or the service worker revalidating a file it holds gets no body again.
+ */
+export function isUnchanged(
+  ifNoneMatch: string | undefined,
+  ifModifiedSince: string | undefined,
+  stats: Stats,
+): boolean {
+  if (ifNoneMatch !== undefined) {
+    const tag = fileTag(stats).replace(/^W\//, '');
+    return ifNoneMatch
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || t === tag);
+  }
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  // the header has whole seconds
+  return Number.isFinite(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
 /**
  * Answers a file of the build: its Brotli twin made at build time where the browser takes it,
- * else compressed live when it is worth it; a single range of the plain bytes on request.
+ * else compressed live when it is worth it; a single range of the plain bytes on request; no
+ * body for a copy the browser holds already (304).
  */
 export function fileAnswer(
   c: Context,
@@ -61,6 +89,12 @@ export function fileAnswer(
   answer.set('accept-ranges', 'bytes');
   answer.set('vary', 'Accept-Encoding');
   answer.set('last-modified', file.stats.mtime.toUTCString());
+  answer.set('etag', fileTag(file.stats));
+  if (isUnchanged(c.req.header('if-none-match'), c.req.header('if-modified-since'), file.stats)) {
+    answer.delete('content-type');
+    answer.delete('accept-ranges');
+    return new Response(null, { status: 304, headers: answer });
+  }
   const head = c.req.method === 'HEAD';
   const size = file.stats.size;
   const range = byteRange(c.req.header('range'), size);
@@ -89,12 +123,12 @@ export function fileAnswer(
       });
     }
   }
-  const best = liveEncoding(accepted);
+  const best = liveEncoding(accepted, size);
   if (best !== undefined && isCompressible(type, size)) {
     answer.set('content-encoding', best);
     const body = head
       ? null
-      : stream(pipeline(createReadStream(file.path), compressor(best), () => {}));
+      : stream(pipeline(createReadStream(file.path), compressor(best, size), () => {}));
     return new Response(body, { status: 200, headers: answer });
   }
   answer.set('content-length', String(size));

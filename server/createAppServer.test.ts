@@ -81,6 +81,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js'), BIG_SCRIPT);
   writeFileSync(join(dist, 'assets', 'big-AbC123_x.js.br'), brotli(Buffer.from(BIG_SCRIPT)));
+  mkdirSync(join(dist, 'icons'));
+  writeFileSync(
+    join(dist, 'icons', 'icon.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(300)}</svg>`,
+  );
   const app = appOverUpstream({ bodyLimitBytes: 1024, forwardStandInViews: true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
@@ -231,6 +236,40 @@ describe('the app itself', () => {
     expect(answer.headers.get('content-type')).toMatch(/javascript/);
     expect(await answer.text()).toBe(BIG_SCRIPT);
   });
+
+  it.each(['/map', '/icons/icon.svg', '/assets/big-AbC123_x.js'])(
+    'sends %s again only when it has changed since the copy the browser holds',
+    async (path) => {
+      const first = await fetch(appUrl + path, { headers: { 'accept-encoding': 'br' } });
+      const tag = first.headers.get('etag') ?? '';
+      const modified = first.headers.get('last-modified') ?? '';
+      expect(tag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+      const current: Record<string, string>[] = [
+        { 'if-none-match': tag },
+        { 'if-none-match': `"other", ${tag}` },
+        { 'if-modified-since': modified },
+      ];
+      for (const headers of current) {
+        const again = await fetch(appUrl + path, {
+          headers: { 'accept-encoding': 'br', ...headers },
+        });
+        expect(again.status, JSON.stringify(headers)).toBe(304);
+        expect(await again.text()).toBe('');
+        expect(again.headers.get('etag')).toBe(tag);
+      }
+      // another copy, or one older than the file, gets the whole file
+      const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+      const stale: Record<string, string>[] = [
+        { 'if-none-match': 'W/"1-1"' },
+        { 'if-modified-since': earlier },
+      ];
+      for (const headers of stale) {
+        const changed = await fetch(appUrl + path, { headers });
+        expect(changed.status).toBe(200);
+        expect((await changed.text()).length).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('lets hashed files be cached for good', async () => {
     const answer = await fetch(`${appUrl}/assets/index-AbC123_x.js`);

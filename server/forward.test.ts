@@ -93,6 +93,31 @@ describe('a forwarded JSON answer', () => {
     },
   );
 
+  it.each([
+    // [body bytes, browser takes, wire encoding]: Brotli packs the small answers tighter,
+    // gzip the long ones as tight and sooner
+    [300, 'gzip, deflate, br, zstd', 'br'],
+    [4_000, 'gzip, deflate, br, zstd', 'br'],
+    [4_000, 'gzip', 'gzip'],
+    [200_000, 'gzip, deflate, br, zstd', 'gzip'],
+    [200_000, 'br', 'br'],
+  ] as const)('a plain answer of %i bytes for "%s" comes as %s', async (bytes, takes, wire) => {
+    const count = Math.max(1, Math.floor(bytes / 90));
+    const plain = `[${markers(count)}]`;
+    upstream.reply((_r, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=UTF-8',
+        'content-length': String(Buffer.byteLength(plain)),
+      });
+      res.end(plain);
+    });
+    const answer = await rawRequest(app.url + MARKERS, { headers: { 'accept-encoding': takes } });
+    expect(answer.headers['content-encoding']).toBe(wire);
+    expect(answer.headers['content-length']).toBeUndefined();
+    expect(decoded(wire, answer.body)).toBe(plain);
+    expect(answer.body.length).toBeLessThan(Buffer.byteLength(plain) / 2);
+  });
+
   it('asks the upstream for what the browser takes', async () => {
     answerMarkers('identity');
     await rawRequest(app.url + MARKERS, { headers: { 'accept-encoding': 'gzip;q=0.5, br' } });

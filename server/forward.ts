@@ -8,17 +8,11 @@ import {
 } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { pipeline, Readable } from 'node:stream';
-import {
-  brotliCompressSync,
-  constants,
-  createBrotliDecompress,
-  createGunzip,
-  createInflate,
-  gzipSync,
-} from 'node:zlib';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import {
   acceptedEncodings,
   compressor,
+  compressWhole,
   isCompressible,
   liveEncoding,
   varyWithEncoding,
@@ -135,15 +129,16 @@ export async function forward(c: Context, options: ForwardOptions): Promise<Resp
       length = null;
     }
   }
-  const best = liveEncoding(accepted);
+  const plainLength = length === null ? null : Number(length);
+  const best = liveEncoding(accepted, plainLength);
   if (
     encoding === null &&
     best !== undefined &&
     !ranged &&
     status !== 206 &&
-    isCompressible(answer.get('content-type'), length === null ? null : Number(length))
+    isCompressible(answer.get('content-type'), plainLength)
   ) {
-    stream = pipeline(stream, compressor(best), ignore);
+    stream = pipeline(stream, compressor(best, plainLength), ignore);
     encoding = best;
     length = null;
   }
@@ -211,12 +206,9 @@ async function guardedAnswer(
   }
   if (noBody) return new Response(null, { status, headers: answer });
   let out: Buffer = raw;
-  const best = liveEncoding(accepted);
+  const best = liveEncoding(accepted, raw.length);
   if (best !== undefined && isCompressible(answer.get('content-type'), raw.length)) {
-    out =
-      best === 'br'
-        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-        : gzipSync(raw);
+    out = compressWhole(best, raw);
     answer.set('content-encoding', best);
   }
   answer.set('content-length', String(out.length));

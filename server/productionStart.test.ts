@@ -99,7 +99,7 @@ describe('a production start with production dependencies only', () => {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(list.status).toBe(200);
-    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(list.headers['content-encoding']).toBe('br');
   });
 
   it('keeps the source maps beside the build and serves none of them', async () => {

@@ -1,3 +1,4 @@
+import { whenStartSettled } from './startSettled';
 import { SWITCH_VERSION } from './versionMessages';
 
 /** What the page learns of the worker's versions. */
@@ -27,12 +28,13 @@ export const noVersionUpdates: VersionUpdates = {
 };
 
 /**
- * Registers the service worker of production builds and watches for its new versions;
- * failures leave the app as it is.
+ * Registers the service worker of production builds once the start has settled (`settled`),
+ * and watches for its new versions; failures leave the app as it is.
  */
 export function registerServiceWorker(
   nav: Navigator = navigator,
   page: { document: Document; location: Location } = window,
+  settled: Promise<void> = whenStartSettled(window),
 ): VersionUpdates {
   if (!('serviceWorker' in nav)) return noVersionUpdates;
   const container = nav.serviceWorker;
@@ -52,8 +54,8 @@ export function registerServiceWorker(
   const watch = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', changed);
 
   // the worker script is always asked for anew, so a new version is found at the next start
-  container
-    .register('/sw.js', { scope: '/', updateViaCache: 'none' })
+  settled
+    .then(() => container.register('/sw.js', { scope: '/', updateViaCache: 'none' }))
     .then((found) => {
       registration = found;
       watch(found.installing);

@@ -56,7 +56,8 @@ self.addEventListener('message', (event) => {
 
 /**
  * Fills this version's shell: a file whose bytes an older shell already holds is copied from
- * there, every other one is fetched anew, past the HTTP cache unless its name carries its hash.
+ * there, every other one from the HTTP cache where the page has just loaded it: as it is when
+ * its name carries its hash, else once the server has said it is unchanged (a 304, no body).
  */
 async function installShell(): Promise<void> {
   const shell = await caches.open(SHELL);
@@ -69,7 +70,7 @@ async function installShell(): Promise<void> {
         if (copy !== undefined) return shell.put(url, copy);
       }
       const answer = await fetch(
-        new Request(url, { cache: HASHED.test(url) ? 'default' : 'reload' }),
+        new Request(url, { cache: HASHED.test(url) ? 'default' : 'no-cache' }),
       );
       if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
       return shell.put(url, answer);
