@@ -1,5 +1,6 @@
 // The two families of the theme, registered under the names the theme uses. The subset Lato
-// package has no Cyrillic, so Russian text takes the full Lato files, loaded only when needed.
+// package has no Cyrillic, so Russian text takes the full Lato files, which the build cuts down
+// to the Cyrillic range (scripts/fontSubsetPlugin.ts).
 import lato400 from '@fontsource/lato/files/lato-latin-400-normal.woff2?url';
 import lato700 from '@fontsource/lato/files/lato-latin-700-normal.woff2?url';
 import latoExt400 from '@fontsource/lato/files/lato-latin-ext-400-normal.woff2?url';

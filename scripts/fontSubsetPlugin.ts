@@ -1,0 +1,108 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, extname, join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const CYRILLIC = 'U+0301, U+0400-045F, U+0490-0491, U+04B0-04B1, U+2116';
+
+/**
+ * Font files the app takes only a few scripts from, by the package path it imports them by, with
+ * the unicode-range of the face that uses them. These carry every script of the family: the
+ * build keeps only the range.
+ */
+export const FONT_SUBSETS: Readonly<Record<string, { name: string; range: string }>> = {
+  'lato-font/fonts/lato-normal/lato-normal.woff2': { name: 'cyrillic', range: CYRILLIC },
+  'lato-font/fonts/lato-bold/lato-bold.woff2': { name: 'cyrillic', range: CYRILLIC },
+};
+
+/** The code points of a CSS unicode-range ("U+0400-045F, U+2116"). */
+export function codePointsOf(range: string): number[] {
+  const points: number[] = [];
+  for (const part of range.split(',')) {
+    const match = /^\s*U\+([0-9A-F]{1,6})(?:-([0-9A-F]{1,6}))?\s*$/i.exec(part);
+    if (match === null) throw new Error(`not a unicode-range: ${range}`);
+    const first = parseInt(match[1] ?? '', 16);
+    const last = match[2] === undefined ? first : parseInt(match[2], 16);
+    if (last < first || last > 0x10ffff) throw new Error(`not a unicode-range: ${range}`);
+    for (let point = first; point <= last; point += 1) points.push(point);
+  }
+  return points;
+}
+
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' | 'woff' | 'truetype' },
+) => Promise<Buffer>;
+
+const require = createRequire(import.meta.url);
+// loaded on first use: a config that needs no subset does not pay for the wasm
+let subsetter: SubsetFont | undefined;
+function subsetFont(): SubsetFont {
+  subsetter ??= require('subset-font') as SubsetFont;
+  return subsetter;
+}
+
+// the subsetter itself is part of the cache key: another harfbuzz may cut differently
+function subsetterWasm(): string {
+  const fromSubsetter = createRequire(require.resolve('subset-font'));
+  return fromSubsetter.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm');
+}
+
+/**
+ * The subset of a font file to the code points of `range`, with every layout feature and all
+ * hinting those glyphs have, as WOFF2. Made once per source bytes and range: the result is kept
+ * under `cacheDir`, so that dev servers and repeated builds take the file from there.
+ */
+export async function subsetFile(
+  source: string,
+  range: string,
+  name: string,
+  cacheDir: string,
+): Promise<string> {
+  const bytes = readFileSync(source);
+  const key = createHash('sha256')
+    .update(bytes)
+    .update(`\0${range}\0`)
+    .update(readFileSync(subsetterWasm()))
+    .digest('hex')
+    .slice(0, 16);
+  // the file keeps its own name, so the build's asset is called after it
+  const target = join(cacheDir, key, `${basename(source, extname(source))}-${name}.woff2`);
+  if (existsSync(target)) return target;
+  const text = String.fromCodePoint(...codePointsOf(range));
+  const subset = await subsetFont()(bytes, text, { targetFormat: 'woff2' });
+  mkdirSync(join(cacheDir, key), { recursive: true });
+  // written aside and renamed, so a build beside this one never reads half a file
+  const partial = `${target}.${process.pid}.partial`;
+  writeFileSync(partial, subset);
+  renameSync(partial, target);
+  return target;
+}
+
+/**
+ * Points the imports of the files in `FONT_SUBSETS` at their subsets, in dev and in the build; the
+ * rest (the `?url`, the hashed name, the service worker's list) is the usual asset handling.
+ */
+export function fontSubsetPlugin(
+  subsets: Readonly<Record<string, { name: string; range: string }>> = FONT_SUBSETS,
+): Plugin {
+  let cacheDir = '';
+  return {
+    name: 'lorvena-font-subsets',
+    enforce: 'pre',
+    configResolved(config) {
+      cacheDir = resolve(config.root, 'node_modules', '.cache', 'font-subsets');
+    },
+    async resolveId(source, importer, options) {
+      const [path = '', query] = source.split('?', 2);
+      const subset = subsets[path];
+      if (subset === undefined) return null;
+      const resolved = await this.resolve(path, importer, { ...options, skipSelf: true });
+      if (resolved === null) return null;
+      const file = await subsetFile(resolved.id, subset.range, subset.name, cacheDir);
+      return query === undefined ? file : `${file}?${query}`;
+    },
+  };
+}
