@@ -30,11 +30,10 @@ export function codePointsOf(range: string): number[] {
   return points;
 }
 
-type SubsetFont = (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'woff2' | 'woff' | 'truetype' },
-) => Promise<Buffer>;
+// every layout feature and all hinting of the kept glyphs stay: only whole glyphs go
+const SUBSET_OPTIONS = { targetFormat: 'woff2' } as const;
+
+type SubsetFont = (font: Buffer, text: string, options: typeof SUBSET_OPTIONS) => Promise<Buffer>;
 
 const require = createRequire(import.meta.url);
 // loaded on first use: a config that needs no subset does not pay for the wasm
@@ -44,16 +43,15 @@ function subsetFont(): SubsetFont {
   return subsetter;
 }
 
-// the subsetter itself is part of the cache key: another harfbuzz may cut differently
+// the subsetter is part of the cache key: another harfbuzz may cut differently
 function subsetterWasm(): string {
   const fromSubsetter = createRequire(require.resolve('subset-font'));
   return fromSubsetter.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm');
 }
 
 /**
- * The subset of a font file to the code points of `range`, with every layout feature and all
- * hinting those glyphs have, as WOFF2. Made once per source bytes and range: the result is kept
- * under `cacheDir`, so that dev servers and repeated builds take the file from there.
+ * The subset of a font file to the code points of `range`, as WOFF2. Made once per source bytes,
+ * range and subsetter: the result is kept under `cacheDir`, for dev servers and later builds.
  */
 export async function subsetFile(
   source: string,
@@ -64,7 +62,7 @@ export async function subsetFile(
   const bytes = readFileSync(source);
   const key = createHash('sha256')
     .update(bytes)
-    .update(`\0${range}\0`)
+    .update(`\0${range}\0${JSON.stringify(SUBSET_OPTIONS)}\0`)
     .update(readFileSync(subsetterWasm()))
     .digest('hex')
     .slice(0, 16);
@@ -72,7 +70,7 @@ export async function subsetFile(
   const target = join(cacheDir, key, `${basename(source, extname(source))}-${name}.woff2`);
   if (existsSync(target)) return target;
   const text = String.fromCodePoint(...codePointsOf(range));
-  const subset = await subsetFont()(bytes, text, { targetFormat: 'woff2' });
+  const subset = await subsetFont()(bytes, text, SUBSET_OPTIONS);
   mkdirSync(join(cacheDir, key), { recursive: true });
   // written aside and renamed, so a build beside this one never reads half a file
   const partial = `${target}.${process.pid}.partial`;
