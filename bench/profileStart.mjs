@@ -65,12 +65,15 @@ try {
       type: r.resourceType(),
       start: t.requestStart,
       end: t.responseEnd,
+      // the wall time the response ended, to set beside the moment the map was usable
+      doneAt: t.startTime + t.responseEnd,
     });
   });
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(`${app.url}${path}`, { waitUntil: 'commit' });
   await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 60_000 });
   const usable = await page.evaluate(() => performance.now());
+  const usableWall = await page.evaluate(() => performance.timeOrigin + performance.now());
   await page.waitForTimeout(1500);
   const probe = await page.evaluate(() => ({
     lcp: window.__bench.lcp,
@@ -85,7 +88,7 @@ try {
   const file = join(dir, `trace-start-${Date.now()}.json`);
   writeFileSync(file, buffer);
   writeFileSync(file.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
-  const tasks = report(trace, probe, usable, arrivals);
+  const tasks = report(trace, probe, usable, arrivals, usableWall);
   reportProfile(profile, tasks);
   console.log(`\ntrace: ${file}`);
   await context.close();
@@ -95,7 +98,7 @@ try {
   await site.close();
 }
 
-function report(trace, probe, usable, arrivals) {
+function report(trace, probe, usable, arrivals, usableWall) {
   const events = trace.traceEvents ?? trace;
   const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
   const origin = nav ? nav.ts : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
@@ -104,9 +107,14 @@ function report(trace, probe, usable, arrivals) {
   console.log(
     `FCP ${probe.fcp.toFixed(0)} ms, LCP ${probe.lcp.toFixed(0)} ms (${probe.lcpWhat}), usable ${usable.toFixed(0)} ms`,
   );
-  console.log('\nscripts and styles (request → response end, ms since navigation):');
+  console.log(
+    '\nscripts and styles (request → response end, ms; * done before the map was usable):',
+  );
   for (const a of arrivals.filter((x) => x.type !== 'image' && x.type !== 'fetch')) {
-    console.log(`  ${a.type.padEnd(10)} ${new URL(a.url).pathname.padEnd(48)} ${a.end.toFixed(0)}`);
+    const before = a.doneAt <= usableWall ? '*' : ' ';
+    console.log(
+      `  ${before} ${a.type.padEnd(10)} ${new URL(a.url).pathname.padEnd(48)} ${a.end.toFixed(0)}`,
+    );
   }
   const tiles = arrivals.filter((a) => new URL(a.url).pathname.startsWith('/tiles/'));
   if (tiles.length > 0) {

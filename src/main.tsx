@@ -1,11 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter } from 'react-router';
 import { whenFirstScreenDrawn } from './app/shell/firstScreen';
+import { PREFETCH_DELAY_MS } from './app/shell/lazyPart';
+import { prefetchErrorView } from './app/shell/ScreenErrorView';
 import { RootApp } from './app/shell/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
+import { browserHistory } from './app/navigation/appHistory';
 import { unsentText } from './app/shell/unsentText';
+import { deferredBoxStore } from './app/shell/deferredBoxStore';
 import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './start/pageStartView';
 import { CONTENT_BOX_NAME } from './data/stores/contentBox';
@@ -56,23 +59,24 @@ function takeInitialLink(links: ReturnType<typeof browserDeepLinks>): string | n
   return link;
 }
 
-async function start(): Promise<void> {
+function start(): void {
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('no #root element');
   preferPortrait();
   LocalSettings.init(localStoragePreferences());
-  const boxStore = await openBoxStore();
+  // the first screen does not wait for the device's store to open
+  const boxStore = deferredBoxStore(openBoxStore());
   const links = browserDeepLinks();
   const initialLink = takeInitialLink(links);
-  const router = createBrowserRouter(appRoutes);
+  const history = browserHistory();
   // the development server has no worker to register
   const updates = new AppUpdateModel(
     import.meta.env.PROD ? registerServiceWorker() : noVersionUpdates,
     unsentText,
   );
   // the map made at start-up serves the map screen only
-  const stopWatching = router.subscribe((state) => {
-    if (state.location.pathname === '/map') return;
+  const stopWatching = history.listen(({ location }) => {
+    if (location.pathname === '/map') return;
     discardPreparedMap();
     retireStartView();
     stopWatching();
@@ -82,11 +86,14 @@ async function start(): Promise<void> {
   whenFirstScreenDrawn(() => {
     document.getElementById('launch-screen')?.remove();
     startViewAppReady();
+    // a screen that fails later shows the error view, whose code must then be on hand
+    setTimeout(prefetchErrorView, PREFETCH_DELAY_MS);
   });
   createRoot(rootElement).render(
     <StrictMode>
       <RootApp
-        router={router}
+        history={history}
+        routes={appRoutes}
         initialLink={initialLink}
         links={links}
         boxStore={boxStore}
@@ -97,7 +104,9 @@ async function start(): Promise<void> {
   );
 }
 
-void start().catch((error: unknown) => {
+try {
+  start();
+} catch (error) {
   // a failed start-up leaves the launch screen up, as a native app would not open
   console.error('start-up failed', error);
-});
+}

@@ -1,5 +1,8 @@
 // The page's one script: the start-up map first, then the app, whose code loads meanwhile.
+import './app/shell/baseline.css';
 import { prepareStartMap } from './start/startMap';
 
-prepareStartMap();
+// the app's code starts loading at once; the map is made in a task of its own, apart from the
+// evaluation of Leaflet's code, so that neither holds the thread for long on a slow phone
 void import('./main');
+setTimeout(prepareStartMap, 0);

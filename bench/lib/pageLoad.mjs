@@ -80,9 +80,13 @@ export async function measureStart(
     const sizes = await within(request.sizes());
     const response = await within(request.response());
     const body = response ? await within(response.body()) : null;
-    // the size is negative for bodies the browser took from its memory cache
+    // the size is negative for bodies the browser took from its memory cache, and unknown for
+    // a worker's requests: an encoded answer's length then says what came on the wire
     const wire = sizes?.responseBodySize ?? -1;
-    jsWire += wire >= 0 ? wire : (body?.length ?? 0);
+    const headers = response ? await within(response.allHeaders()) : null;
+    const encodedLength = headers?.['content-encoding'] ? Number(headers['content-length']) : NaN;
+    jsWire +=
+      wire >= 0 ? wire : Number.isFinite(encodedLength) ? encodedLength : (body?.length ?? 0);
     jsGzip += body ? gzipSync(body, { level: 6 }).length : 0;
     jsFiles += 1;
   }

@@ -1,31 +1,26 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { ButtonBase } from '@mui/material';
-import { colors } from '../shell/theme';
 import { useAppNavigation } from '../navigation/navigation';
 import { useOpenMenu } from './useOpenMenu';
+import './frame.css';
 
 export const ROUND_BUTTON_SIZE = 44;
-
-const round = {
-  width: ROUND_BUTTON_SIZE,
-  height: ROUND_BUTTON_SIZE,
-  borderRadius: '50%',
-  overflow: 'hidden',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-} as const;
 
 /** A small circle with the filled menu picture, for screens without a title bar. */
 export function RoundMenuButton() {
   const openMenu = useOpenMenu();
   return (
-    <ButtonBase aria-label="Меню" onClick={openMenu} sx={{ ...round, bgcolor: 'transparent' }}>
+    <button
+      type="button"
+      aria-label="Меню"
+      onClick={openMenu}
+      className="lv-button lv-round-button"
+    >
       <img
         src="/assets/images/ic_menu_filled.svg"
         alt=""
         width={ROUND_BUTTON_SIZE}
         height={ROUND_BUTTON_SIZE}
       />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -33,13 +28,16 @@ export function RoundMenuButton() {
 export function RoundBackButton(props: { onClick?: () => void }) {
   const { back } = useAppNavigation();
   return (
-    <ButtonBase
+    <button
+      type="button"
       aria-label="Назад"
       onClick={props.onClick ?? back}
-      sx={{ ...round, bgcolor: colors.primary, color: colors.white }}
+      className="lv-button lv-round-button lv-back"
     >
-      <ArrowBackIcon fontSize="small" />
-    </ButtonBase>
+      <svg className="lv-icon lv-small" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+      </svg>
+    </button>
   );
 }
 

@@ -3,17 +3,19 @@ import type { RouteObject } from 'react-router';
 import { FirstScreenSignal } from '../shell/firstScreen';
 import { lazyScreen } from '../shell/lazyPart';
 import { MenuHost } from './menu/MenuHost';
-import { RouteErrorView } from '../shell/RouteErrorView';
+import { CenteredPlainProgress } from '../shell/PlainProgress';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
 import { StackHost } from './stack';
-import { CenteredProgress } from '../status/CenteredProgress';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazyScreen(load).Component;
 }
 
-// the map is the first screen of almost every start: fetch its code while the shell starts
-const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen));
+// the map is the first screen of almost every start: fetch its code while the shell starts; it
+// is drawn without the toolkit, whose code its later parts bring
+const mapScreen = lazyScreen(() => import('../../screens/map/MapScreen').then((m) => m.MapScreen), {
+  themed: false,
+});
 // (in a task of its own: adding the code's preload links takes a while on a slow phone)
 setTimeout(mapScreen.prefetch, 0);
 const MapScreen = mapScreen.Component;
@@ -45,7 +47,7 @@ const AboutProjectScreen = screen(() =>
 function ScreenFrame(props: { children: ReactNode }) {
   return (
     <ScreenErrorBoundary>
-      <Suspense fallback={<CenteredProgress />}>
+      <Suspense fallback={<CenteredPlainProgress />}>
         {props.children}
         <FirstScreenSignal />
       </Suspense>
@@ -80,10 +82,12 @@ export const appRoutes: RouteObject[] = [
   {
     path: '*',
     element: (
-      <MenuHost>
-        <StackHost routes={screenRoutes} />
-      </MenuHost>
+      // what fails outside every screen still shows the error view, not a blank app
+      <ScreenErrorBoundary>
+        <MenuHost>
+          <StackHost routes={screenRoutes} />
+        </MenuHost>
+      </ScreenErrorBoundary>
     ),
-    errorElement: <RouteErrorView />,
   },
 ];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Suspense, type ReactNode } from 'react';
-import { createMemoryRouter, Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setAppBuild } from '../../platform/appBuild';
 import { memoryBoxStore } from '../../platform/boxStore';
@@ -10,7 +10,8 @@ import { lazyScreen } from './lazyPart';
 import { MenuHost } from '../navigation/menu/MenuHost';
 import { ERROR_TEXTS } from '../notices/noticeTextFor';
 import { RootApp, READINESS_POLL_MS } from './RootApp';
-import { RouteErrorView } from './RouteErrorView';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { memoryHistory } from '../navigation/appHistory';
 
 afterEach(cleanup);
 
@@ -23,14 +24,13 @@ function setUp(
   options: { initialLink?: string | null; size?: { width: number; height: number } } = {},
 ) {
   const size = { current: options.size ?? { width: 360, height: 800 } };
-  const router = createMemoryRouter([{ path: '*', element: <Where /> }], {
-    initialEntries: ['/map'],
-  });
+  const history = memoryHistory(['/map']);
   const links = memoryDeepLinks(options.initialLink ?? null);
   let readyCalls = 0;
   const view = render(
     <RootApp
-      router={router}
+      history={history}
+      routes={[{ path: '*', element: <Where /> }]}
       initialLink={options.initialLink ?? null}
       links={links}
       boxStore={memoryBoxStore()}
@@ -38,7 +38,7 @@ function setUp(
       onReady={() => (readyCalls += 1)}
     />,
   );
-  return { router, links, size, view, readyCalls: () => readyCalls };
+  return { history, links, size, view, readyCalls: () => readyCalls };
 }
 
 const where = () => screen.getByTestId('where').textContent;
@@ -57,21 +57,21 @@ describe('RootApp', () => {
   });
 
   it('opens the launching link as the details over the map', async () => {
-    const { router } = setUp({ initialLink: 'https://lorvena.example/%20/some-entry/x' });
+    const { history } = setUp({ initialLink: 'https://lorvena.example/%20/some-entry/x' });
     await waitFor(() => expect(where()).toBe('/content-details?slug=some-entry'));
-    await act(() => router.navigate(-1));
+    act(() => history.go(-1));
     expect(where()).toBe('/map');
   });
 
   it('pushes a details screen for each later link that names an entry', async () => {
-    const { links, router, view } = setUp();
+    const { links, history, view } = setUp();
     await waitFor(() => expect(links.listenerCount()).toBe(1));
     for (const ignored of ['https://lorvena.example/', '', null]) act(() => links.deliver(ignored));
     expect(where()).toBe('/map');
     act(() => links.deliver('https://lorvena.example/first'));
     act(() => links.deliver('https://lorvena.example/second/'));
     expect(where()).toBe('/content-details?slug=second');
-    await act(() => router.navigate(-1));
+    act(() => history.go(-1));
     expect(where()).toBe('/content-details?slug=first');
     view.unmount();
     expect(links.listenerCount()).toBe(0);
@@ -81,30 +81,32 @@ describe('RootApp', () => {
 describe('a screen that fails', () => {
   // awaited acts: a screen that suspends on its code is rendered again only within one
   async function renderRoutes(screens: Record<string, ReactNode>, at: string) {
-    const router = createMemoryRouter(
-      [
-        {
-          element: (
-            <MenuHost>
-              <Outlet />
-            </MenuHost>
-          ),
-          children: [
-            { path: '/map', element: <Where />, errorElement: <RouteErrorView /> },
-            ...Object.entries(screens).map(([path, element]) => ({
-              path,
-              element: <Suspense fallback={null}>{element}</Suspense>,
-              errorElement: <RouteErrorView />,
-            })),
-          ],
-        },
-      ],
-      { initialEntries: ['/map', at], initialIndex: 1 },
-    );
+    const history = memoryHistory(['/map', at]);
+    const routes = [
+      {
+        element: (
+          <MenuHost>
+            <Outlet />
+          </MenuHost>
+        ),
+        children: [
+          { path: '/map', element: <Where /> },
+          ...Object.entries(screens).map(([path, element]) => ({
+            path,
+            element: (
+              <ScreenErrorBoundary>
+                <Suspense fallback={null}>{element}</Suspense>
+              </ScreenErrorBoundary>
+            ),
+          })),
+        ],
+      },
+    ];
     await act(async () => {
       render(
         <RootApp
-          router={router}
+          history={history}
+          routes={routes}
           initialLink={null}
           links={memoryDeepLinks()}
           boxStore={memoryBoxStore()}
@@ -112,7 +114,7 @@ describe('a screen that fails', () => {
         />,
       );
     });
-    return router;
+    return history;
   }
   const retry = () =>
     act(async () => {
@@ -149,14 +151,14 @@ describe('a screen that fails', () => {
       if (throws) throw new TypeError("Cannot read properties of undefined (reading 'x')");
       return <p>Экран цел</p>;
     }
-    const router = await renderRoutes({ '/fragile': <Fragile /> }, '/fragile');
+    const history = await renderRoutes({ '/fragile': <Fragile /> }, '/fragile');
     expect(await screen.findByText(ERROR_TEXTS.other)).toBeTruthy();
     expect(screen.queryByText(/Cannot read/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
     throws = false;
     await retry();
     expect(await screen.findByText('Экран цел')).toBeTruthy();
-    expect(router.state.location.pathname).toBe('/fragile');
+    expect(history.location.pathname).toBe('/fragile');
   });
 
   it('whose code did not arrive says nothing and fetches again on retry', async () => {
@@ -171,11 +173,11 @@ describe('a screen that fails', () => {
 
   it('whose code did not arrive fetches again on the next visit', async () => {
     const code = flakyCode(1);
-    const router = await renderRoutes({ '/lazy': <code.Screen /> }, '/lazy');
+    const history = await renderRoutes({ '/lazy': <code.Screen /> }, '/lazy');
     await screen.findByRole('button', { name: /Повторить/ });
-    await act(() => router.navigate(-1));
+    await act(async () => history.go(-1));
     expect(where()).toBe('/map');
-    await act(() => router.navigate('/lazy'));
+    await act(async () => history.push('/lazy'));
     expect(await screen.findByText('Экран загружен')).toBeTruthy();
   });
 

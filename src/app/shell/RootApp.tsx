@@ -1,7 +1,6 @@
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { unstable_HistoryRouter as HistoryRouter, useRoutes, type RouteObject } from 'react-router';
+import type { AppHistory } from '../navigation/appHistory';
 import type { CustomLocationModel } from '../../data/models/CustomLocationModel';
 import type { SiteApi } from '../../data/http/SiteApi';
 import type { BoxStore } from '../../platform/boxStore';
@@ -15,7 +14,6 @@ import {
 } from '../navigation/stack';
 import { NoticeHost } from '../notices';
 import { RootScope } from '../scope';
-import { appTheme } from './theme';
 import type { AppUpdateModel } from '../notices/update/AppUpdateModel';
 import { UpdateNotice } from '../notices/update/UpdateNotice';
 
@@ -34,28 +32,32 @@ function historyIndex(): number | null {
   return typeof idx === 'number' ? idx : null;
 }
 
-/** The back stack over the router: it follows every move of the history. */
-function useBackStack(router: RootAppProps['router']): BackStack {
-  const [stack] = useState(
-    () => new BackStack(router.state.location as StackLocation, historyIndex()),
-  );
+/** The back stack over the history: it follows every move of it. */
+function useBackStack(history: AppHistory): BackStack {
+  const [stack] = useState(() => new BackStack(history.location as StackLocation, historyIndex()));
   useEffect(() => {
     const follow = () =>
       stack.sync(
-        router.state.historyAction as HistoryAction,
-        router.state.location as StackLocation,
+        history.action as HistoryAction,
+        history.location as StackLocation,
         historyIndex(),
         document.activeElement,
       );
     follow();
-    return router.subscribe(follow);
-  }, [router, stack]);
+    return history.listen(follow);
+  }, [history, stack]);
   return stack;
 }
 
+function AppRoutes(props: { routes: RouteObject[] }) {
+  return useRoutes(props.routes);
+}
+
 export interface RootAppProps {
-  /** The router of the route table (a browser router in the app, a memory router in tests). */
-  router: Parameters<typeof RouterProvider>[0]['router'] & LinkNavigator;
+  /** The history the router reads (the browser's in the app, one in memory in tests). */
+  history: AppHistory;
+  /** The route table. */
+  routes: RouteObject[];
   /** The link the app was launched with, when it names an entry. */
   initialLink: string | null;
   links: DeepLinkSource;
@@ -91,8 +93,8 @@ function afterNextFrame(run: () => void): () => void {
 /** The root: waits for a real screen size, then builds the app and turns links into screens. */
 export function RootApp(props: RootAppProps) {
   const [ready, setReady] = useState(false);
-  const { readSize, onReady, router, links, initialLink } = props;
-  const stack = useBackStack(router);
+  const { readSize, onReady, history, links, initialLink } = props;
+  const stack = useBackStack(history);
 
   useEffect(() => {
     if (ready) return;
@@ -127,9 +129,9 @@ export function RootApp(props: RootAppProps) {
     return afterNextFrame(() => {
       if (initialHandled.current) return;
       initialHandled.current = true;
-      openLink(router, initialLink);
+      openLink(history, initialLink);
     });
-  }, [ready, initialLink, router]);
+  }, [ready, initialLink, history]);
 
   useEffect(() => {
     if (!ready) return;
@@ -137,7 +139,7 @@ export function RootApp(props: RootAppProps) {
     let alive = true;
     const cancelFrame = afterNextFrame(() => {
       unsubscribe = links.subscribeLinks((link) => {
-        if (alive) openLink(router, link);
+        if (alive) openLink(history, link);
       });
     });
     return () => {
@@ -145,7 +147,7 @@ export function RootApp(props: RootAppProps) {
       cancelFrame();
       unsubscribe?.();
     };
-  }, [ready, links, router]);
+  }, [ready, links, history]);
 
   return (
     <RootScope
@@ -154,15 +156,16 @@ export function RootApp(props: RootAppProps) {
       boxStore={props.boxStore}
     >
       {ready ? (
-        <ThemeProvider theme={appTheme()}>
-          <CssBaseline />
+        <>
           <NoticeHost>
             <BackStackContext.Provider value={stack}>
-              <RouterProvider router={router} />
+              <HistoryRouter history={history}>
+                <AppRoutes routes={props.routes} />
+              </HistoryRouter>
             </BackStackContext.Provider>
           </NoticeHost>
           {props.updates && <UpdateNotice model={props.updates} />}
-        </ThemeProvider>
+        </>
       ) : (
         <div style={{ width: 0, height: 0 }} />
       )}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import { useLocation, useRouteError } from 'react-router';
+import { useLocation } from 'react-router';
 import { FirstScreenSignal } from './firstScreen';
 import { BackIconButton, MenuIconButton, TitleBar } from '../frame';
 import { CodeLoadError } from './lazyPart';
@@ -13,8 +13,7 @@ import { FirstPageErrorView } from '../status/FirstPageErrorView';
  * code did not arrive), and a retry that builds the screen again.
  */
 export function RouteErrorView(props: { error?: unknown; onRetry?: () => void }) {
-  const routeError = useRouteError();
-  const error = props.error ?? routeError;
+  const { error } = props;
   const { showErrorNotice } = useNotices();
   const { canGoBack, replace } = useAppNavigation();
   const location = useLocation();

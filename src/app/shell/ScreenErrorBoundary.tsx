@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { RouteErrorView } from './RouteErrorView';
+import { ScreenErrorView } from './ScreenErrorView';
 
 /**
  * One screen's failure shows the error view in its place; the screens below it stay, and the
@@ -24,6 +24,6 @@ export class ScreenErrorBoundary extends Component<
     const { error } = this.state;
     if (error === null) return this.props.children;
     // "Повторить" builds the screen again in its place
-    return <RouteErrorView error={error.thrown} onRetry={() => this.setState({ error: null })} />;
+    return <ScreenErrorView error={error.thrown} onRetry={() => this.setState({ error: null })} />;
   }
 }

@@ -33,6 +33,31 @@ export interface LazyPart<P extends object> {
   load(): Promise<ComponentType<P>>;
 }
 
+/** How a lazily loaded view is drawn. */
+export interface LazyOptions {
+  /**
+   * Whether the view uses the toolkit and so needs its theme, which then loads with it (the
+   * default). A view of plain elements says `false` and loads no toolkit code.
+   */
+  themed?: boolean;
+}
+
+/** The code of a view together with the theme it is drawn in. */
+function withTheme<P extends object>(
+  fetchCode: () => Promise<ComponentType<P>>,
+): () => Promise<ComponentType<P>> {
+  return async () => {
+    const [Loaded, { ThemeScope }] = await Promise.all([fetchCode(), import('./ThemeScope')]);
+    return function Themed(props: P) {
+      return (
+        <ThemeScope>
+          <Loaded {...props} />
+        </ThemeScope>
+      );
+    };
+  };
+}
+
 /** The loading of one part's code: fetched once, tried again after a failure. */
 function codeLoader<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
@@ -84,8 +109,9 @@ function lazyComponent<P extends object>(loader: ReturnType<typeof codeLoader<P>
  */
 export function lazyScreen<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
+  options: LazyOptions = {},
 ): LazyPart<P> {
-  const loader = codeLoader(fetchCode);
+  const loader = codeLoader(options.themed === false ? fetchCode : withTheme(fetchCode));
   return {
     Component: lazyComponent(loader),
     // a failed prefetch was shown to no one: the first use fetches again
@@ -125,8 +151,9 @@ class MissingCodeBoundary extends Component<{ children: ReactNode }, { error: un
  */
 export function lazyPart<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
+  options: LazyOptions = {},
 ): LazyPart<P> {
-  const screen = lazyScreen(fetchCode);
+  const screen = lazyScreen(fetchCode, options);
   const Inner = screen.Component;
   function QuietPart(props: P) {
     return (

@@ -1,17 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { fontFaces, SANS, SERIF } from './fonts';
+import { colors } from './colors';
+import { SANS, SERIF } from './fonts';
 
-export const colors = {
-  primary: '#222222',
-  secondary: '#9F8753',
-  highlight: '#E2B49F',
-  error: '#FA5C79',
-  muted: '#9F9E9E',
-  fieldFill: '#F4F4F4',
-  menuPanel: '#F2F2F2',
-  white: '#FFFFFF',
-} as const;
+export { colors };
 
 type TextRole =
   | 'headlineLarge'
@@ -101,8 +93,9 @@ export const textRoles: Record<TextRole, CSSProperties> = {
 let made: Theme | null = null;
 
 /**
- * The app's one theme, made on first use: making it takes a while on a slow phone, and the code
- * that holds it is loaded before the first screen is rendered. The toolkit's Russian locale is
+ * The app's one theme, made on first use: making it takes a while on a slow phone, and its code
+ * comes with the first screen or part that uses the toolkit (`ThemeScope`). The page's baseline
+ * and fonts are a static stylesheet (`baseline.css`). The toolkit's Russian locale is
  * left out: none of the components used here carries its texts, and building it costs a number
  * formatter at start-up.
  */
@@ -139,9 +132,6 @@ const makeTheme = () =>
       caption: { ...sans(12) },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: `${fontFaces}\nbody { color: ${colors.primary}; background: ${colors.white}; }\ninput, textarea { caret-color: ${colors.highlight}; }`,
-      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

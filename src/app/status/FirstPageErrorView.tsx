@@ -1,9 +1,9 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Typography } from '@mui/material';
 
-export const FIRST_PAGE_ERROR_TITLE = 'Что-то пошло не так.';
-export const FIRST_PAGE_ERROR_MESSAGE =
-  'В приложении возникла ошибка.\nПопробуйте повторить действие позднее.';
+import { FIRST_PAGE_ERROR_MESSAGE, FIRST_PAGE_ERROR_TITLE } from './firstPageErrorTexts';
+
+export { FIRST_PAGE_ERROR_MESSAGE, FIRST_PAGE_ERROR_TITLE };
 
 /** Takes a list's place when its first page failed. */
 export function FirstPageErrorView(props: {

@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import { memo } from 'react';
 import type { AppContentCategory } from '../../data/records/AppContentCategory';
+import { useLazyTouchRipple } from '../../ui/useLazyTouchRipple';
 import { useRovingFocus } from '../../ui/useRovingFocus';
+import './CategoryChipRow.css';
 
 export const CHIP_ROW_HEIGHT = 70;
 
@@ -19,54 +20,44 @@ export function CategoryChipRow(props: {
   const roving = useRovingFocus(categories.length);
   if (categories.length === 0) return null;
   return (
-    <Box
-      role="toolbar"
-      aria-label="Категории"
-      {...roving.containerProps}
-      sx={{
-        height: CHIP_ROW_HEIGHT,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        bgcolor: 'background.default',
-      }}
-    >
-      {categories.map((c, index) => {
-        const isSelected = selectedIds.includes(c.id);
-        return (
-          <Chip
-            key={c.id}
-            {...roving.itemProps(index)}
-            label={c.name}
-            clickable
-            aria-pressed={isSelected}
-            onClick={() => onToggle(c.id)}
-            sx={{
-              flexShrink: 0,
-              borderRadius: 2,
-              height: 36,
-              fontSize: 14,
-              ...(isSelected
-                ? {
-                    bgcolor: 'primary.main',
-                    color: 'common.white',
-                    '&:hover, &:focus-visible': { bgcolor: 'primary.main' },
-                  }
-                : {
-                    bgcolor: 'grey.200',
-                    color: 'grey.700',
-                    '&:hover, &:focus-visible': { bgcolor: 'grey.300' },
-                  }),
-            }}
-          />
-        );
-      })}
-    </Box>
+    <div role="toolbar" aria-label="Категории" className="lv-chip-row" {...roving.containerProps}>
+      {categories.map((c, index) => (
+        <CategoryChip
+          key={c.id}
+          category={c}
+          index={index}
+          selected={selectedIds.includes(c.id)}
+          tabStop={roving.itemProps(index).tabIndex === 0}
+          onToggle={onToggle}
+        />
+      ))}
+    </div>
   );
 }
+
+// memoised: a press or a move of the focus renders again the chips it changed, not the row
+const CategoryChip = memo(function CategoryChip(props: {
+  category: AppContentCategory;
+  index: number;
+  selected: boolean;
+  tabStop: boolean;
+  onToggle: (id: number) => void;
+}) {
+  const { category, onToggle } = props;
+  // the ripple is made on the first press: most chips of the row are never pressed
+  const { ripple, handlers } = useLazyTouchRipple();
+  return (
+    <button
+      type="button"
+      className="lv-chip"
+      tabIndex={props.tabStop ? 0 : -1}
+      data-roving-index={props.index}
+      aria-pressed={props.selected}
+      onClick={() => onToggle(category.id)}
+      {...handlers}
+    >
+      <span className="lv-chip__label">{category.name}</span>
+      {ripple}
+    </button>
+  );
+});

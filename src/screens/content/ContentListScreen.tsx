@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -22,6 +21,7 @@ import {
   EntryRow,
 } from '../../ui/entryRow/EntryRow';
 import { ContentListScreenModel } from './ContentListScreenModel';
+import { TitleFade } from './TitleFade';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';
 
@@ -36,8 +36,6 @@ export const CONTENT_LIST_PARAMS: Record<ContentListRoute, ScreenParams> = {
   '/people': { title: 'Люди', topCategory: 69, usesLocation: true },
   '/blog': { title: 'Блог', topCategory: 70, usesLocation: false },
 };
-
-const FADE_MS = 300;
 
 /** The places, people or blog list: chips, title search and, where it applies, the location. */
 export function ContentListScreen({ route }: { route: ContentListRoute }) {
@@ -111,26 +109,20 @@ function ContentList({ params }: { params: ScreenParams }) {
       <TitleBar
         leading={
           <Stack>
-            <Fade in={!searchOpen} timeout={FADE_MS} unmountOnExit>
-              <Box>
-                <MenuIconButton />
-              </Box>
-            </Fade>
-            <Fade in={searchOpen} timeout={FADE_MS} unmountOnExit>
-              <Box>
-                <BackIconButton onClick={closeSearch} />
-              </Box>
-            </Fade>
+            <TitleFade shown={!searchOpen}>
+              <MenuIconButton />
+            </TitleFade>
+            <TitleFade shown={searchOpen}>
+              <BackIconButton onClick={closeSearch} />
+            </TitleFade>
           </Stack>
         }
         title={
           <Stack>
-            <Fade in={!searchOpen} timeout={FADE_MS} unmountOnExit>
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {params.title}
-              </Box>
-            </Fade>
-            <Fade in={searchOpen} timeout={FADE_MS} mountOnEnter unmountOnExit>
+            <TitleFade shown={!searchOpen} kind="text">
+              {params.title}
+            </TitleFade>
+            <TitleFade shown={searchOpen}>
               <InputBase
                 value={search.text}
                 onChange={(e) => search.setText(e.target.value)}
@@ -158,15 +150,15 @@ function ContentList({ params }: { params: ScreenParams }) {
                 }
                 sx={{ typography: 'bodyLarge', pr: 0.5 }}
               />
-            </Fade>
+            </TitleFade>
           </Stack>
         }
         actions={
-          <Fade in={!searchOpen} timeout={FADE_MS} unmountOnExit>
+          <TitleFade shown={!searchOpen} kind="control">
             <IconButton aria-label="Поиск" size="large" onClick={openSearch}>
               <img src="/assets/images/ic_search.svg" alt="" width={24} height={24} />
             </IconButton>
-          </Fade>
+          </TitleFade>
         }
       />
       <Box

@@ -1,7 +1,6 @@
 import type { AppBoundingBox } from '../../data/records/AppBoundingBox';
 import { boxText } from '../../data/records/AppBoundingBox';
 import type { AppContent } from '../../data/records/AppContent';
-import { readAppContent } from '../../data/records/AppContent';
 import { CancelableSlot } from '../../data/models/CancelableSlot';
 import { ChangeNotifier } from '../../data/models/ChangeNotifier';
 import { openContentBox } from '../../data/stores/contentBox';
@@ -75,6 +74,8 @@ export class MapMarkersModel extends ChangeNotifier {
     const client = this.siteApi.createClient();
     try {
       const response = await client.get(`/wp/v2/posts/${id}`, [['_fields', PREVIEW_FIELDS]]);
+      // the reader of records (and its table of HTML references) loads with the first card
+      const { readAppContent } = await import('../../data/records/AppContent');
       const record = readAppContent(await response.json(), undefined, this.now());
       await box.put(id, record);
       return record;

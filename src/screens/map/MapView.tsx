@@ -1,10 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import './MapView.css';
-import { Box, ButtonBase } from '@mui/material';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
-import { RoundMenuOrBackButton } from '../../app/frame';
+import { RoundMenuOrBackButton } from '../../app/frame/RoundButtons';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { useScreenResource } from '../../app/navigation/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
@@ -23,8 +22,6 @@ import { MapViewMemory } from './MapViewMemory';
 import { mapTimings } from './mapTimings';
 import { discardPreparedMap, takePreparedMap } from './preparedMap';
 import { MapVisibleListButton } from './MapVisibleListButton';
-import { SavedMarkers } from './SavedMarkers';
-import { useSavedEntries } from '../../app/scope/useSavedEntries';
 
 export interface MapViewProps {
   /** The entry whose card is open when the map appears. */
@@ -42,6 +39,14 @@ const MapVisibleList = lazyPart(() =>
   import('./MapVisibleList').then((m) => m.MapVisibleList),
 ).Component;
 
+const MapSavedMarkers = lazyPart(() => import('./MapSavedMarkers').then((m) => m.MapSavedMarkers), {
+  themed: false,
+}).Component;
+// the saved entries' markers wait until a moment after the first clusters (the map is usable
+// then), or this long when those do not come
+const SAVED_AFTER_CLUSTERS_MS = 1000;
+const SAVED_MARKERS_LATEST_MS = 3000;
+
 const noSubscription = () => () => {};
 const EDGE = MAP_CONTROLS_EDGE;
 const LIST_SHARE = 0.45;
@@ -55,6 +60,8 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const memory = useScopeModel(MapViewMemory);
   const [listOpen, setListOpen] = useState(false);
+  const [clustersShown, setClustersShown] = useState(false);
+  const [savedShown, setSavedShown] = useState(false);
   const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
     latest.current = { notices, focus, markers, isRoot, listOpen };
@@ -80,7 +87,10 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         geolocation: geolocation(),
         tileUrl: appConfig.tileUrl,
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
-        onClustersDrawn: mapTimings.clustersDrawn,
+        onClustersDrawn: (info) => {
+          mapTimings.clustersDrawn(info);
+          setClustersShown(true);
+        },
         coveredEdges: () =>
           coveredEdges({
             isRoot: latest.current.isRoot,
@@ -108,21 +118,14 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     controller?.getVersion ?? (() => 0),
   );
   const { push } = useAppNavigation();
-  const saved = useSavedEntries();
-  const [savedLayer, setSavedLayer] = useState<SavedMarkers | null>(null);
   const allEntries = markers.length === 0;
-
-  // saved entries get markers of their own on the map of all entries
+  const openSaved = useCallback((id: number) => push(savedPath(id)), [push]);
   useEffect(() => {
-    if (controller === null || !allEntries) return;
-    const layer = new SavedMarkers(controller.leafletMap, (id) => push(savedPath(id)));
-    setSavedLayer(layer);
-    return () => {
-      layer.dispose();
-      setSavedLayer(null);
-    };
-  }, [controller, allEntries, push]);
-  useEffect(() => savedLayer?.setEntries(saved.summaries ?? []), [savedLayer, saved.summaries]);
+    if (savedShown) return;
+    const wait = clustersShown ? SAVED_AFTER_CLUSTERS_MS : SAVED_MARKERS_LATEST_MS;
+    const timer = setTimeout(() => setSavedShown(true), wait);
+    return () => clearTimeout(timer);
+  }, [clustersShown, savedShown]);
 
   // the titles the list learns name the markers too
   const loadPreview = useCallback(
@@ -145,53 +148,45 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     : `calc(${sheetBottom} + ${EDGE}px + ${isRoot ? '0px' : 'env(safe-area-inset-bottom, 0px)'})`;
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="lv-map-view">
       {/* read first, before the map and its markers, though drawn over them */}
-      <Box
-        sx={{
-          position: 'absolute',
-          zIndex: 1000,
+      <div
+        className="lv-map-lead"
+        style={{
           top: `calc(${EDGE}px + env(safe-area-inset-top, 0px))`,
           left: `calc(${EDGE}px + env(safe-area-inset-left, 0px))`,
         }}
       >
         <RoundMenuOrBackButton />
-      </Box>
+      </div>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          zIndex: 1000,
+      <div
+        className="lv-map-controls"
+        style={{
           right: `calc(${EDGE}px + env(safe-area-inset-right, 0px))`,
           bottom: controlsBottom,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 1,
         }}
       >
         <MapVisibleListButton open={listOpen} onToggle={() => setListOpen((open) => !open)} />
-        <ButtonBase
+        <button
+          type="button"
           aria-label="Моё местоположение"
           onClick={() => void controller?.goToMyPosition()}
-          sx={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden' }}
+          className="lv-button lv-map-round lv-map-position"
         >
           <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
-        </ButtonBase>
-        <Box sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.7)', fontSize: 11 }}>
-          {appConfig.tileCredit !== '' && (
-            <Box component="span" sx={{ pl: 0.75, py: 0.25, color: '#222' }}>
-              {appConfig.tileCredit} ·
-            </Box>
-          )}
-          <ButtonBase
+        </button>
+        <div className="lv-map-credits">
+          {appConfig.tileCredit !== '' && <span>{appConfig.tileCredit} ·</span>}
+          <button
+            type="button"
             onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}
-            sx={{ px: 0.75, py: 0.25, fontSize: 11, textDecoration: 'underline', color: '#222' }}
+            className="lv-button"
           >
             © OpenStreetMap contributors
-          </ButtonBase>
-        </Box>
-      </Box>
+          </button>
+        </div>
+      </div>
       {listOpen && controller !== null && (
         <Suspense fallback={null}>
           <MapVisibleList
@@ -204,6 +199,12 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         </Suspense>
       )}
       {isRoot && <LocationPanel />}
+      {controller !== null && allEntries && savedShown && (
+        // saved entries get markers of their own on the map of all entries
+        <Suspense fallback={null}>
+          <MapSavedMarkers map={controller.leafletMap} onOpen={openSaved} />
+        </Suspense>
+      )}
       {controller !== null &&
         entryId !== null &&
         createPortal(
@@ -217,6 +218,6 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           </Suspense>,
           controller.cardElement,
         )}
-    </Box>
+    </div>
   );
 }

@@ -53,6 +53,16 @@ export interface MapViewDeps {
 // Leaflet's own option, missing from its typings
 const RESET_VIEW: L.ZoomPanOptions & { reset: boolean } = { animate: false, reset: true };
 
+/** Whether the map stands exactly at the camera (as the start-up map made with the same rule). */
+function atCamera(map: L.Map, camera: Camera): boolean {
+  const center = map.getCenter();
+  return (
+    map.getZoom() === camera.zoom &&
+    center.lat === camera.center.lat &&
+    center.lng === camera.center.lon
+  );
+}
+
 function sameMarker(a: AppMapMarker | null, b: AppMapMarker | null): boolean {
   return a !== null && b !== null && a.id === b.id && a.lat === b.lat && a.lon === b.lon;
 }
@@ -162,8 +172,11 @@ export class MapViewController extends ChangeNotifier {
       memory?.camera ??
       startCamera(input.markers, deps.customLocation.place, this.size(), deps.coveredEdges());
     this.programMoving = true;
-    // a reset, not a pan: a loaded map would otherwise round the centre to its pixels
-    this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
+    // a reset, not a pan: a loaded map would otherwise round the centre to its pixels; but a
+    // reset rebuilds every tile, so the prepared map already at this camera keeps its own
+    if (prepared === null || !atCamera(this.map, initial)) {
+      this.map.setView([initial.center.lat, initial.center.lon], initial.zoom, RESET_VIEW);
+    }
     this.programMoving = false;
     this.markCamera(this.mapElement);
     this.deps.customLocation.addListener(this.onCustomLocationChange);

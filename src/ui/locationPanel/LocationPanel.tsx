@@ -1,22 +1,24 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import ButtonBase from '@mui/material/ButtonBase';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
-import ClearIcon from '@mui/icons-material/Clear';
 import type { Place } from '../../data/records/Place';
 import { useSystemBack } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
+import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { PlainProgress } from '../../app/shell/PlainProgress';
+import '../../app/frame/frame.css';
 import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
 import { LOCATION_PANEL_CLOSED_HEIGHT } from './locationPanelHeight';
+import './LocationPanel.css';
+
+// the panel's closed look is plain elements, drawn with the map's first screen; what shows only
+// once it is open or holds a place loads a moment later, with the toolkit
+const results = lazyPart(() => import('./LocationPanelParts').then((m) => m.LocationPanelResults));
+const LocationPanelResults = results.Component;
+const LocationResetButton = lazyPart(() =>
+  import('./LocationPanelParts').then((m) => m.LocationResetButton),
+).Component;
 
 export { LOCATION_PANEL_CLOSED_HEIGHT };
 const SEARCH_DEBOUNCE_MS = 500;
@@ -24,6 +26,7 @@ const OPEN_SHARE = 0.4;
 const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
 const CLOSED_HEIGHT_CSS = `calc(${LOCATION_PANEL_CLOSED_HEIGHT}px + env(safe-area-inset-bottom, 0px))`;
 const RESET_BUTTON_SPACE = 72;
+const PANEL_HEIGHT = `max(${OPEN_SHARE * 100}vh, ${CLOSED_HEIGHT_CSS})`;
 
 /**
  * The sliding panel at the bottom of the map and of the places and people lists,
@@ -67,11 +70,13 @@ function LocationPanelBody() {
     else field.current?.blur();
   }, [open]);
 
+  usePrefetch(results.prefetch);
   const close = useCallback(() => setOpen(false), []);
   useSystemBack(open, close);
   // the field is focused in the tap or drag that opens the panel, not after it: a phone shows
   // its keyboard only for a focus that the reader's own gesture makes
   const openWithField = useCallback(() => {
+    results.prefetch();
     flushSync(() => setOpen(true));
     field.current?.focus({ preventScroll: true });
   }, []);
@@ -128,49 +133,34 @@ function LocationPanelBody() {
 
   return (
     <>
-      <Box
+      <div
         data-testid="location-panel-backdrop"
+        className="lv-location-backdrop"
         onClick={close}
         aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: (t) => t.zIndex.drawer,
-          bgcolor: 'common.black',
+        style={{
           opacity: shade,
           pointerEvents: open ? 'auto' : 'none',
           transition: dragging ? 'none' : `opacity ${SLIDE}`,
         }}
       />
-      <Box
+      <section
         ref={panel}
-        component="section"
         aria-label="Местоположение"
+        className="lv-location-panel"
         onPointerDown={drag.onPointerDown}
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: (t) => t.zIndex.drawer + 1,
-          height: `max(${OPEN_SHARE * 100}vh, ${CLOSED_HEIGHT_CSS})`,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.paper',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.15)',
+        style={{
+          height: PANEL_HEIGHT,
           transform,
           transition: dragging ? 'none' : `transform ${SLIDE}`,
-          overflow: 'hidden',
-          // the whole panel drags; only its results scroll (see LocationPanelResults)
-          touchAction: 'none',
         }}
       >
-        <Box
+        <div
           role="button"
           tabIndex={0}
           aria-expanded={open}
+          className="lv-location-handle"
+          data-open={open ? '' : undefined}
           onClick={() => {
             if (!drag.wasDragged()) toggle();
           }}
@@ -180,265 +170,81 @@ function LocationPanelBody() {
               toggle();
             }
           }}
-          sx={{
-            height: LOCATION_PANEL_CLOSED_HEIGHT,
-            flexShrink: 0,
-            boxSizing: 'border-box',
-            px: 2,
-            cursor: 'grab',
-            userSelect: 'none',
-            outline: 'none',
-            ...(open && { height: 'auto', minHeight: LOCATION_PANEL_CLOSED_HEIGHT, pb: 1 }),
-          }}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: 'grey.400',
-              mx: 'auto',
-              mt: '6px',
-              mb: '4px',
-            }}
-          />
-          <Typography
-            component="div"
-            sx={{ fontSize: 12, lineHeight: '14px', color: 'text.secondary' }}
-          >
-            Местоположение:
-          </Typography>
-          <Typography
-            component="div"
-            data-testid="location-panel-place"
-            sx={{
-              fontSize: 14,
-              lineHeight: '17px',
-              fontWeight: 700,
-              wordBreak: 'break-word',
-              ...(!open && {
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-              }),
-            }}
-          >
+          <div aria-hidden className="lv-location-grip" />
+          <div className="lv-location-label">Местоположение:</div>
+          <div data-testid="location-panel-place" className="lv-location-place">
             {held?.name ?? 'не указано'}
-          </Typography>
-        </Box>
-        <Box
-          inert={!open}
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2 }}
-        >
-          <OutlinedInput
-            fullWidth
-            size="small"
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-            placeholder="Укажите город или точный адрес"
-            inputRef={field}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-            }}
-            inputProps={{
-              'aria-label': 'Укажите город или точный адрес',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              spellCheck: false,
-            }}
-            sx={{ bgcolor: 'grey.100', typography: 'body2' }}
-            endAdornment={
-              text.trim() !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Очистить"
-                    edge="end"
-                    size="small"
-                    onMouseDown={(e) => e.preventDefault()}
-                    onClick={() => onText('')}
+          </div>
+        </div>
+        <div inert={!open} className="lv-location-body">
+          <div className="lv-location-field" data-filled={text.trim() !== '' ? '' : undefined}>
+            <input
+              ref={field}
+              value={text}
+              onChange={(e) => onText(e.target.value)}
+              placeholder="Укажите город или точный адрес"
+              aria-label="Укажите город или точный адрес"
+              enterKeyHint="search"
+              autoComplete="off"
+              spellCheck={false}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.currentTarget.blur();
+              }}
+            />
+            {text.trim() !== '' && (
+              <div className="lv-location-adornment">
+                <button
+                  type="button"
+                  aria-label="Очистить"
+                  className="lv-button lv-location-clear"
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => onText('')}
+                >
+                  <svg
+                    className="lv-icon lv-small"
+                    viewBox="0 0 24 24"
+                    aria-hidden="true"
+                    focusable="false"
                   >
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined
-            }
-          />
-          <LocationPanelResults
-            model={model}
-            bottomSpace={held ? RESET_BUTTON_SPACE : 16}
-            onChoose={(p) => void choose(p)}
-          />
-        </Box>
+                    <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+                  </svg>
+                </button>
+              </div>
+            )}
+          </div>
+          {/* only when there is something to show: its code need not come with the panel */}
+          {(model.isSearching ||
+            model.results.length > 0 ||
+            model.query.length >= MIN_QUERY_LENGTH) && (
+            <Suspense fallback={null}>
+              <LocationPanelResults
+                model={model}
+                bottomSpace={held ? RESET_BUTTON_SPACE : 16}
+                onChoose={(p) => void choose(p)}
+              />
+            </Suspense>
+          )}
+        </div>
         {held && (
-          <Box
-            inert={!open}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              px: 2,
-              pt: 1,
-              pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-              bgcolor: 'background.paper',
-            }}
-          >
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={() => location.setPlace(null)}
-              sx={{ height: 48 }}
-            >
-              Сбросить локацию
-            </Button>
-          </Box>
+          <div inert={!open} className="lv-location-reset">
+            <Suspense fallback={null}>
+              <LocationResetButton onReset={() => location.setPlace(null)} />
+            </Suspense>
+          </div>
         )}
         {model.isLoadingDetails && (
-          <Box
+          <div
             data-testid="location-panel-details-progress"
+            className="lv-location-details-progress"
             onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => e.stopPropagation()}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: 'rgba(0, 0, 0, 0.3)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
           >
-            <CircularProgress aria-label="Загрузка" />
-          </Box>
+            <PlainProgress label="Загрузка" />
+          </div>
         )}
-        <Box
-          ref={inset}
-          aria-hidden
-          sx={{ position: 'absolute', width: 0, height: 'env(safe-area-inset-bottom, 0px)' }}
-        />
-      </Box>
+        <div ref={inset} aria-hidden className="lv-location-inset" />
+      </section>
     </>
   );
-}
-
-function LocationPanelResults(props: {
-  model: PlaceSearchModel;
-  bottomSpace: number;
-  onChoose: (place: Place) => void;
-}) {
-  const { model, bottomSpace, onChoose } = props;
-  const list = useRef<HTMLUListElement | null>(null);
-  const shown = !model.isSearching && model.results.length > 0;
-  useEffect(() => {
-    const element = list.current;
-    if (!shown || element === null) return;
-    return dragPanelFromListTop(element);
-  }, [shown]);
-  if (model.isSearching) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-        <CircularProgress size={32} aria-label="Поиск адреса" />
-      </Box>
-    );
-  }
-  if (model.query.length >= MIN_QUERY_LENGTH && model.results.length === 0) {
-    return (
-      <Typography sx={{ pt: 2, textAlign: 'center', color: 'text.secondary' }}>
-        ничего не найдено
-      </Typography>
-    );
-  }
-  if (model.results.length === 0) return null;
-  return (
-    <Box
-      component="ul"
-      ref={list}
-      aria-label="Найденные адреса"
-      sx={{
-        touchAction: 'pan-y',
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        pt: 1,
-        pb: `${bottomSpace}px`,
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-      }}
-    >
-      {model.results.map((place, i) => (
-        <Fragment key={`${place.placeId}-${i}`}>
-          {i > 0 && <Divider component="li" aria-hidden />}
-          <li>
-            <ButtonBase
-              onClick={() => onChoose(place)}
-              sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                textAlign: 'left',
-                gap: 1.5,
-                py: 1.5,
-              }}
-            >
-              <Box
-                component="img"
-                src="/assets/images/ic_pin.svg"
-                alt=""
-                sx={{ width: 24, height: 24, flexShrink: 0 }}
-              />
-              <Typography variant="body2">{place.name}</Typography>
-            </ButtonBase>
-          </li>
-        </Fragment>
-      ))}
-      <Box
-        component="li"
-        sx={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 0.5,
-          pt: 1.5,
-        }}
-      >
-        <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
-          при поддержке
-        </Typography>
-        <Box
-          component="img"
-          src="/assets/images/google_on_white.png"
-          alt="Google"
-          sx={{ height: 16 }}
-        />
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * The results scroll under a finger, except that a pull down from their top drags the panel:
- * the browser is kept from taking that touch as a scroll, so its pointer events reach the drag.
- */
-function dragPanelFromListTop(list: HTMLElement): () => void {
-  let startY = 0;
-  let atTop = false;
-  let pulling = false;
-  const start = (e: TouchEvent) => {
-    startY = e.touches[0]?.clientY ?? 0;
-    atTop = list.scrollTop <= 0;
-    pulling = false;
-  };
-  const move = (e: TouchEvent) => {
-    const y = e.touches[0]?.clientY ?? startY;
-    if (!pulling && atTop && y > startY) pulling = true;
-    if (pulling && e.cancelable) e.preventDefault();
-  };
-  list.addEventListener('touchstart', start, { passive: true });
-  list.addEventListener('touchmove', move, { passive: false });
-  return () => {
-    list.removeEventListener('touchstart', start);
-    list.removeEventListener('touchmove', move);
-  };
 }
