@@ -35,15 +35,15 @@ describe('codePointsOf', () => {
 });
 
 describe('the subset fonts', () => {
-  it('are cut to the range of the face that uses them', async () => {
-    // the app's sources are outside the types of the scripts: the module is taken by its path
-    const fonts = '../src/app/shell/fonts.ts';
-    const { fontFaces } = (await import(fonts)) as { fontFaces: string };
-    const rules = fontFaces.split('\n');
+  it('are cut to the range of the face that uses them', () => {
+    const faces = readFileSync(join(root, 'src/app/shell/baseline.css'), 'utf8').match(
+      /@font-face\s*{[^}]*}/g,
+    );
     for (const [file, { range }] of Object.entries(FONT_SUBSETS)) {
-      const faces = rules.filter((rule) => rule.includes(file));
-      expect(faces, file).not.toHaveLength(0);
-      for (const face of faces) expect(face).toContain(`unicode-range: ${range};`);
+      const uses = (faces ?? []).filter((face) => face.includes(`url('${file}')`));
+      expect(uses, file).not.toHaveLength(0);
+      for (const face of uses)
+        expect(face.replace(/\s+/g, ' ')).toContain(`unicode-range: ${range};`);
     }
   });
 
@@ -134,29 +134,34 @@ describe('the subset fonts', () => {
         {
           name: 'font-entry',
           resolveId: (id) => (id === 'font-entry' ? entry : null),
+          // the app's stylesheet, and a script that takes a file's address
           load: (id) =>
             id === entry
-              ? Object.keys(FONT_SUBSETS)
-                  .map((file, i) => `import f${i} from '${file}?url'; console.log(f${i});`)
-                  .join('\n')
+              ? `import '/src/app/shell/baseline.css';
+                 import bold from 'lato-font/fonts/lato-bold/lato-bold.woff2?url';
+                 console.log(bold);`
               : null,
         },
       ],
       build: { write: false, rollupOptions: { input: 'font-entry' } },
     })) as Rolldown.RolldownOutput;
-    const fonts = output.output
-      .filter((item) => item.fileName.endsWith('.woff2'))
+    const lato = output.output
+      .filter((item) => /^assets\/lato-(normal|bold)/.test(item.fileName))
       .map((item) => [
-        item.fileName,
+        item.fileName.replace(/-[\w-]{8}\.woff2$/, '.woff2'),
         item.type === 'asset' ? item.source.length : Number.POSITIVE_INFINITY,
-      ])
-      .sort();
-    expect(fonts).toEqual([
-      [expect.stringMatching(/^assets\/lato-bold-cyrillic-[\w-]+\.woff2$/), expect.any(Number)],
-      [expect.stringMatching(/^assets\/lato-normal-cyrillic-[\w-]+\.woff2$/), expect.any(Number)],
+      ]);
+    expect(lato.map(([name]) => name).sort()).toEqual([
+      'assets/lato-bold-cyrillic.woff2',
+      'assets/lato-normal-cyrillic.woff2',
     ]);
-    for (const [, size] of fonts) expect(size).toBeLessThan(30_000);
-    const script = output.output.find((item) => item.type === 'chunk');
-    expect(script?.type === 'chunk' && script.code).toMatch(/lato-normal-cyrillic-[\w-]+\.woff2/);
+    for (const [, size] of lato) expect(size).toBeLessThan(30_000);
+    const texts = output.output.flatMap((item) =>
+      item.type === 'chunk' ? [item.code] : typeof item.source === 'string' ? [item.source] : [],
+    );
+    const style = texts.find((text) => text.includes('@font-face'));
+    expect(style).toMatch(/url\([^)]*lato-normal-cyrillic-[\w-]{8}\.woff2\)/);
+    const script = texts.find((text) => text.includes('console.log'));
+    expect(script).toMatch(/\/assets\/lato-bold-cyrillic-[\w-]{8}\.woff2\b/);
   });
 });

@@ -79,28 +79,31 @@ export async function subsetFile(
   return target;
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * Points the imports of the files in `FONT_SUBSETS` at their subsets, in dev and in the build; the
- * rest (the `?url`, the hashed name, the service worker's list) is the usual asset handling.
+ * Points the references to the files in `FONT_SUBSETS`, in scripts and in stylesheets' `url()`,
+ * at their subsets, in dev and in the build; the rest (the hashed name, the service worker's
+ * list) is the usual asset handling. An alias, because a stylesheet's `url()` is resolved by
+ * aliases only, not by plugins.
  */
 export function fontSubsetPlugin(
   subsets: Readonly<Record<string, { name: string; range: string }>> = FONT_SUBSETS,
 ): Plugin {
-  let cacheDir = '';
   return {
     name: 'lorvena-font-subsets',
-    enforce: 'pre',
-    configResolved(config) {
-      cacheDir = resolve(config.root, 'node_modules', '.cache', 'font-subsets');
-    },
-    async resolveId(source, importer, options) {
-      const [path = '', query] = source.split('?', 2);
-      const subset = subsets[path];
-      if (subset === undefined) return null;
-      const resolved = await this.resolve(path, importer, { ...options, skipSelf: true });
-      if (resolved === null) return null;
-      const file = await subsetFile(resolved.id, subset.range, subset.name, cacheDir);
-      return query === undefined ? file : `${file}?${query}`;
+    async config(config) {
+      const root = resolve(config.root ?? process.cwd());
+      const cacheDir = join(root, 'node_modules', '.cache', 'font-subsets');
+      const fromRoot = createRequire(join(root, 'package.json'));
+      const alias = await Promise.all(
+        Object.entries(subsets).map(async ([file, { name, range }]) => ({
+          // the file alone or with a query (`?url`)
+          find: new RegExp(`^${escapeRegExp(file)}(?=\\?|$)`),
+          replacement: await subsetFile(fromRoot.resolve(file), range, name, cacheDir),
+        })),
+      );
+      return { resolve: { alias } };
     },
   };
 }
