@@ -6,6 +6,7 @@ import { MenuHost } from './menu/MenuHost';
 import { CenteredPlainProgress } from '../shell/PlainProgress';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
 import { StackHost } from './stack';
+import { contentDetailsCode } from '../../screens/content/contentDetailsCode';
 
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazyScreen(load).Component;
@@ -31,9 +32,8 @@ const SearchScreen = screen(() =>
 const SavedScreen = screen(() =>
   import('../../screens/saved/SavedScreen').then((m) => m.SavedScreen),
 );
-const ContentDetailsScreen = screen(() =>
-  import('../../screens/content/ContentDetailsScreen').then((m) => m.ContentDetailsScreen),
-);
+// (the lists fetch its code ahead)
+const ContentDetailsScreen = contentDetailsCode.Component;
 const AuthorsScreen = screen(() =>
   import('../../screens/authors/AuthorsScreen').then((m) => m.AuthorsScreen),
 );

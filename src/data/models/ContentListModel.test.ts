@@ -26,10 +26,11 @@ let api: SiteApi;
 const models: ContentListModel[] = [];
 beforeAll(async () => {
   server = await startRecordingServer();
-  api = new SiteApi(testSiteConfig(server.baseUrl));
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // a client of its own for each test: the models over one client share its category tree
+  api = new SiteApi(testSiteConfig(server.baseUrl));
   server.requests.length = 0;
   server.on('/wp/v2/categories', {
     body: JSON.stringify(TREE),
@@ -122,7 +123,14 @@ describe('getContentList', () => {
     expect(places.lookup(68)?.parentCategory).toBeNull();
     expect(places.lookup(90)?.parentCategory).toBeNull(); // parent not among the loaded
     expect(places.filterCategories().map((c) => c.id)).toEqual([80, 72]); // Кремли, Усадьбы
-    expect(model(null).filterCategories()).toEqual([]);
+
+    // another model over the same client has the tree at once; one over another client has not
+    const other = model(68);
+    expect(other.filterCategories().map((c) => c.id)).toEqual([80, 72]);
+    await other.getContentList(1, 10);
+    expect(server.requests.filter((r) => r.path.endsWith('/categories'))).toHaveLength(1);
+    const elsewhere = new ContentListModel(new SiteApi(testSiteConfig(server.baseUrl)), null);
+    expect(elsewhere.filterCategories()).toEqual([]);
   });
 
   it('offers every category without a top one, and nothing for an unknown top', async () => {
@@ -209,6 +217,36 @@ describe('getContent', () => {
       `_embed=author&slug=usadba-tarhany&_fields=${DETAIL}_links%2C${REST}`,
     );
     expect(entry.id).toBe(5);
+  });
+
+  it('asks for the record and the tree at once, one load of the tree for every model', async () => {
+    server.on('/wp/v2/categories', { hang: true });
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, categories: [72] }) });
+    void model(null)
+      .getContent({ id: 42 })
+      .catch(() => undefined);
+    void model(null)
+      .getContent({ id: 42 })
+      .catch(() => undefined);
+    await server.waitForRequests(3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/wp-json/wp/v2/categories',
+      '/wp-json/wp/v2/posts/42',
+      '/wp-json/wp/v2/posts/42',
+    ]);
+  });
+
+  it('holds the last record of each id for every model over the client', async () => {
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, title: { rendered: 'Один' } }) });
+    const first = model(null);
+    expect(first.heldContent(42)).toBeNull();
+    await first.getContent({ id: 42 });
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, title: { rendered: 'Два' } }) });
+    const second = model(null);
+    expect(second.heldContent(42)?.title).toBe('Один');
+    await second.getContent({ id: 42 });
+    expect(first.heldContent(42)?.title).toBe('Два');
   });
 
   it('fails with NotFoundError for a slug that matches nothing', async () => {

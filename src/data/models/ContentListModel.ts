@@ -14,6 +14,7 @@ import {
 } from '../records/AppContentCategory';
 import { readAppPage, readArray, type AppPage } from '../records/AppPage';
 import { CancelableSlot } from './CancelableSlot';
+import { contentMemoryOf, type ContentMemory } from './ContentMemory';
 import { ChangeNotifier } from './ChangeNotifier';
 import { collectAllPages } from '../http/collectAllPages';
 import { NotFoundError } from '../http/errors';
@@ -43,14 +44,16 @@ export interface ContentKey {
 
 /**
  * Reads entries for a screen: pages of short records, one full record, the reactions, and
- * the category tree, which it loads once and uses to resolve the categories of entries.
+ * the category tree, which it uses to resolve the categories of entries. The tree and the full
+ * records fetched are held for every model over the same site client (`ContentMemory`).
  */
 export class ContentListModel extends ChangeNotifier {
   #siteApi: SiteApi;
   readonly topCategory: number | null;
   readonly #settings: () => LocalSettings;
   readonly #listSlot = new CancelableSlot(CONTENT_LIST_CANCELLED);
-  readonly #categories = new Map<number, AppContentCategory>();
+  /** Whether a view of this model may already have drawn the tree (it was there when asked). */
+  #treeSeen: boolean;
 
   constructor(
     siteApi: SiteApi,
@@ -61,6 +64,11 @@ export class ContentListModel extends ChangeNotifier {
     this.#siteApi = siteApi;
     this.topCategory = topCategory;
     this.#settings = settings;
+    this.#treeSeen = this.#memory.categories.size > 0;
+  }
+
+  get #memory(): ContentMemory {
+    return contentMemoryOf(this.#siteApi);
   }
 
   get siteApi(): SiteApi {
@@ -69,16 +77,18 @@ export class ContentListModel extends ChangeNotifier {
 
   /** The model scope hands a new `SiteApi`; the next operations use it. */
   setSiteApi(siteApi: SiteApi): void {
+    if (siteApi === this.#siteApi) return;
     this.#siteApi = siteApi;
+    this.#treeSeen = this.#memory.categories.size > 0;
   }
 
   /** The loaded category tree, in load order; empty until loaded. */
   get categoryMap(): ReadonlyMap<number, AppContentCategory> {
-    return this.#categories;
+    return this.#memory.categories;
   }
 
   /** The loaded category with this id, or null. */
-  lookup = (id: number): AppContentCategory | null => this.#categories.get(id) ?? null;
+  lookup = (id: number): AppContentCategory | null => this.#memory.categories.get(id) ?? null;
 
   /**
    * One page of short records. Cancels the previous pending call, which then never settles.
@@ -125,38 +135,37 @@ export class ContentListModel extends ChangeNotifier {
   }
 
   /**
-   * Loads the category tree with `client` unless it is loaded. A failed page fails the call
-   * and leaves the map empty, so that the next call loads again.
+   * Loads the category tree with `client` unless it is loaded; while another model loads it,
+   * waits for that load (and loads it itself should that one fail). A failed page fails the
+   * call and leaves the tree empty, so that the next call loads again. Notifies once, when the
+   * tree is first there for this model.
    */
   async ensureCategories(client: HttpClient): Promise<void> {
-    if (this.#categories.size > 0) return;
-    const loaded = await collectAllPages(async (page) => {
-      const response = await client.get('/wp/v2/categories', [
-        ['page', page],
-        ['per_page', 100],
-        ['_fields', CATEGORY_FIELDS.join(',')],
-      ]);
-      return readAppPage(response, readAppContentCategory);
-    });
-    // another operation of this model may have loaded the tree meanwhile
-    if (this.#categories.size > 0 || this.isDisposed) return;
-    for (const category of loaded) this.#categories.set(category.id, category);
-    for (const category of this.#categories.values()) {
-      const parent = this.#categories.get(category.parent);
-      if (parent && parent !== category) {
-        parent.childCategories.push(category);
-        category.parentCategory = parent;
-      } else {
-        category.parentCategory = null;
+    const memory = this.#memory;
+    if (memory.categories.size === 0) {
+      // another's load failing, or cancelled with its operation, leaves the load to this call
+      const pending = memory.categoriesLoading;
+      if (pending) await pending.catch(() => undefined);
+      if (memory.categories.size === 0) {
+        const loading = loadCategories(client, memory);
+        memory.categoriesLoading = loading;
+        try {
+          await loading;
+        } finally {
+          if (memory.categoriesLoading === loading) memory.categoriesLoading = null;
+        }
       }
     }
+    if (this.#treeSeen || this.isDisposed) return;
+    this.#treeSeen = true;
     this.notify();
   }
 
   /** The categories offered as filter chips, sorted by name. */
   filterCategories(): AppContentCategory[] {
-    if (this.topCategory === null) return sortByName([...this.#categories.values()]);
-    const top = this.#categories.get(this.topCategory);
+    const categories = this.#memory.categories;
+    if (this.topCategory === null) return sortByName([...categories.values()]);
+    const top = categories.get(this.topCategory);
     if (!top) return [];
     const result: AppContentCategory[] = [];
     const seen = new Set<AppContentCategory>();
@@ -171,7 +180,10 @@ export class ContentListModel extends ChangeNotifier {
     return sortByName(result);
   }
 
-  /** One full record by id, or by slug when there is no id. */
+  /**
+   * One full record by id, or by slug when there is no id, fresh from the site; the record and
+   * the category tree are asked for at once. The record is held (`heldContent`).
+   */
   async getContent(key: ContentKey): Promise<AppContentDetails> {
     const id = key.id ?? null;
     const slug = key.slug ?? null;
@@ -182,16 +194,25 @@ export class ContentListModel extends ChangeNotifier {
       const query: Query = [['_embed', 'author']];
       if (id === null) query.push(['slug', slug]);
       query.push(['_fields', (id === null ? SLUG_FIELDS : DETAIL_FIELDS).join(',')]);
-      const response = await client.get(path, query);
-      await this.ensureCategories(client);
+      const [response] = await Promise.all([
+        client.get(path, query),
+        this.ensureCategories(client),
+      ]);
       const json = await response.json();
-      if (id !== null) return readAppContentDetails(json, this.lookup);
-      const [first] = readArray(json, (element) => readAppContentDetails(element, this.lookup));
-      if (!first) throw new NotFoundError();
-      return first;
+      let record: AppContentDetails | undefined;
+      if (id !== null) record = readAppContentDetails(json, this.lookup);
+      else [record] = readArray(json, (element) => readAppContentDetails(element, this.lookup));
+      if (!record) throw new NotFoundError();
+      this.#memory.keepRecord(record);
+      return record;
     } finally {
       client.close();
     }
+  }
+
+  /** The full record of this id fetched last by any model over this site client, or null. */
+  heldContent(id: number): AppContentDetails | null {
+    return this.#memory.record(id);
   }
 
   /**
@@ -234,6 +255,30 @@ export class ContentListModel extends ChangeNotifier {
 const SLUG_FIELDS = DETAIL_FIELDS.flatMap((field) =>
   field === '_embedded' ? ['_embedded', '_links'] : [field],
 );
+
+/** The whole category tree, linked into `memory` unless another load has filled it meanwhile. */
+async function loadCategories(client: HttpClient, memory: ContentMemory): Promise<void> {
+  const loaded = await collectAllPages(async (page) => {
+    const response = await client.get('/wp/v2/categories', [
+      ['page', page],
+      ['per_page', 100],
+      ['_fields', CATEGORY_FIELDS.join(',')],
+    ]);
+    return readAppPage(response, readAppContentCategory);
+  });
+  const categories = memory.categories;
+  if (categories.size > 0) return;
+  for (const category of loaded) categories.set(category.id, category);
+  for (const category of categories.values()) {
+    const parent = categories.get(category.parent);
+    if (parent && parent !== category) {
+      parent.childCategories.push(category);
+      category.parentCategory = parent;
+    } else {
+      category.parentCategory = null;
+    }
+  }
+}
 
 function sortByName(categories: AppContentCategory[]): AppContentCategory[] {
   return categories.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -159,3 +159,13 @@ function relatedIdsOf(acf: JsonObject): number[] {
     return id;
   });
 }
+
+/**
+ * Whether two full records say the same: every member the site gives (the categories as ids;
+ * when each was made does not count).
+ */
+export function sameContentDetails(a: AppContentDetails, b: AppContentDetails): boolean {
+  const said = ({ categories: _categories, fetchedAt: _fetchedAt, ...rest }: AppContentDetails) =>
+    JSON.stringify(rest);
+  return said(a) === said(b);
+}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { mapFocusPath, authorDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { colors } from '../../app/shell/theme';
@@ -20,20 +20,28 @@ import { ContentDetailsRelated } from './ContentDetailsRelated';
 import { GallerySlider } from '../../ui/entry/GallerySlider';
 import { ReactionBar } from './ReactionBar';
 import { VideoBlock } from './VideoBlock';
+import { afterNextPaint } from './afterNextPaint';
 
 const LOCATION_ICON = '/assets/images/ic_location.svg';
 
-/** The blocks of an entry, top to bottom, in the screen's scrolling column. */
+/**
+ * The blocks of an entry, top to bottom, in the screen's scrolling column. A new view draws
+ * the title, the pictures and the text first and what follows the text after that frame has
+ * been drawn; a view that must scroll back to where it stood draws everything at once.
+ */
 export function ContentDetailsBody({
   entry,
   scroller,
+  whole,
 }: {
   entry: AppContentDetails;
   scroller: RefObject<HTMLDivElement | null>;
+  /** Draw every block in the first frame. */
+  whole: boolean;
 }) {
-  const { push } = useAppNavigation();
   const [galleryPage, setGalleryPage] = useState(0);
-  const hasLocation = isValidPoint(entry.lat, entry.lon);
+  const [complete, setComplete] = useState(whole);
+  useEffect(() => (complete ? undefined : afterNextPaint(() => setComplete(true))), [complete]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
@@ -53,6 +61,23 @@ export function ContentDetailsBody({
         </Box>
       )}
       <ContentBody html={entry.contentHtml} />
+      {complete && <ContentDetailsAfterText entry={entry} scroller={scroller} />}
+    </Box>
+  );
+}
+
+/** What follows the text: the map and route, the controls, the author, the related entries. */
+function ContentDetailsAfterText({
+  entry,
+  scroller,
+}: {
+  entry: AppContentDetails;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { push } = useAppNavigation();
+  const hasLocation = isValidPoint(entry.lat, entry.lon);
+  return (
+    <>
       <ContentDetailsDivider sx={{ mt: 4 }} />
       {hasLocation && (
         <>
@@ -104,7 +129,7 @@ export function ContentDetailsBody({
           scroller={scroller}
         />
       )}
-    </Box>
+    </>
   );
 }
 

@@ -1,8 +1,11 @@
-import type { AppContentDetails } from '../../data/records/AppContent';
+import { sameContentDetails, type AppContentDetails } from '../../data/records/AppContent';
+import { debugLog } from '../../data/http/debugLog';
 import { ChangeNotifier } from '../../data/models/ChangeNotifier';
 import type { ContentListModel } from '../../data/models/ContentListModel';
 import { NotFoundError } from '../../data/http/errors';
 import { ScrollMemory } from '../../app/status/ScrollMemory';
+import { sharedInertHtmlRewriter } from '../../data/records/inertHtmlOffThread';
+import { prepareSanitizedBody } from '../../ui/entry/sanitizedBody';
 
 export type ContentDetailsState =
   | { status: 'loading' }
@@ -10,7 +13,10 @@ export type ContentDetailsState =
   | { status: 'failed'; error: unknown }
   | { status: 'ready'; entry: AppContentDetails };
 
-/** One entry in full, loaded once for the screen's time on the stack. */
+/**
+ * One entry in full, loaded once for the screen's time on the stack. A record the app already
+ * holds is shown at once, and the fresh one replaces it when it arrives and says otherwise.
+ */
 export class ContentDetailsModel extends ChangeNotifier {
   readonly scroll = new ScrollMemory();
   state: ContentDetailsState = { status: 'loading' };
@@ -22,8 +28,12 @@ export class ContentDetailsModel extends ChangeNotifier {
     /** The scope's model of the site's entries, which the reactions and related rows share. */
     private readonly content: ContentListModel,
     private readonly args: { id: number | null; slug: string | null },
+    /** Readies the body for its view before the entry is shown (it never fails). */
+    private readonly prepareBody: (html: string) => Promise<void> = prepareSanitizedBody,
   ) {
     super();
+    const held = args.id === null ? null : content.heldContent(args.id);
+    if (held) this.state = { status: 'ready', entry: held };
   }
 
   /** Asks for the entry; only the first call asks. */
@@ -31,12 +41,24 @@ export class ContentDetailsModel extends ChangeNotifier {
     if (this.#started) return;
     this.#started = true;
     const { id, slug } = this.args;
+    // the body's worker starts while the record is on its way
+    if (this.state.status !== 'ready') sharedInertHtmlRewriter().start();
     this.content.getContent({ id: id ?? undefined, slug: slug ?? undefined }).then(
-      (entry) => this.set({ status: 'ready', entry }),
-      (error: unknown) =>
+      (entry) => {
+        const shown = this.state;
+        if (shown.status === 'ready' && sameContentDetails(shown.entry, entry)) return;
+        void this.prepareBody(entry.contentHtml).then(() => this.set({ status: 'ready', entry }));
+      },
+      (error: unknown) => {
+        // the held record stays: it is the entry as the site last gave it
+        if (this.state.status === 'ready') {
+          debugLog(`entry ${id ?? slug} not refreshed: ${String(error)}`);
+          return;
+        }
         this.set(
           error instanceof NotFoundError ? { status: 'notFound' } : { status: 'failed', error },
-        ),
+        );
+      },
     );
   }
 

@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { ContentListModel } from '../../data/models/ContentListModel';
 import { ContentDetailsBody } from './ContentDetailsBody';
-import { ContentDetailsModel } from './ContentDetailsModel';
+import { ContentDetailsModel, type ContentDetailsState } from './ContentDetailsModel';
+import { afterNextPaint } from './afterNextPaint';
 import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
 import {
@@ -19,6 +20,8 @@ import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 import { FirstPageErrorView } from '../../app/status';
 import { isConnectionFailure } from '../../data/http/errors';
+
+const PROGRESS_DELAY_MS = 400;
 
 /** The route "/content-details?id=N" or "?slug=S": one entry in full. */
 export function ContentDetailsScreen() {
@@ -46,8 +49,25 @@ function ContentDetails() {
   const { back } = useAppNavigation();
   const loaded = model.state;
   const textSize = useTextSize();
+  // a rebuilt view scrolls back to where it stood: that needs all of its height at once
+  const [wholeAtOnce] = useState(() => model.scroll.top > 0);
+  // a new view first draws its frame alone, so that the tap that opened it is answered in
+  // the next frame; its content follows in a task of its own
+  const [framed, setFramed] = useState(wholeAtOnce);
+  useEffect(() => (framed ? undefined : afterNextPaint(() => setFramed(true))), [framed]);
+  const shown: ContentDetailsState | { status: 'framing' } = framed
+    ? loaded
+    : { status: 'framing' };
+  // the progress shows only when the entry is slow to come: a quick one just appears
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (shown.status !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown.status]);
 
-  useEffect(() => model.load(), [model]);
+  // asked for in the commit that shows the screen, not after its first paint
+  useLayoutEffect(() => model.load(), [model]);
   useEffect(() => {
     if (model.reported) return;
     if (loaded.status === 'failed') {
@@ -74,12 +94,12 @@ function ContentDetails() {
     [model],
   );
 
-  const title = loaded.status === 'ready' ? mainCategoryName(loaded.entry.categories) : '';
-  const actions = loaded.status === 'ready' && (
+  const title = shown.status === 'ready' ? mainCategoryName(shown.entry.categories) : '';
+  const actions = shown.status === 'ready' && (
     <>
-      <ContentDetailsReadAloud title={loaded.entry.title} html={loaded.entry.contentHtml} />
+      <ContentDetailsReadAloud title={shown.entry.title} html={shown.entry.contentHtml} />
       <ContentDetailsTextSize />
-      <ContentDetailsSave entry={loaded.entry} />
+      <ContentDetailsSave entry={shown.entry} />
     </>
   );
 
@@ -90,15 +110,17 @@ function ContentDetails() {
       scrollerRef={scrollerRef}
       scrollerSx={textSizeSx(textSize.scale)}
     >
-      {loaded.status === 'loading' && (
+      {shown.status === 'loading' && slow && (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress thickness={4} aria-label="Загрузка" />
         </Box>
       )}
-      {loaded.status === 'failed' && isConnectionFailure(loaded.error) && (
+      {shown.status === 'failed' && isConnectionFailure(shown.error) && (
         <FirstPageErrorView onRetry={() => model.retry()} />
       )}
-      {loaded.status === 'ready' && <ContentDetailsBody entry={loaded.entry} scroller={scroller} />}
+      {shown.status === 'ready' && (
+        <ContentDetailsBody entry={shown.entry} scroller={scroller} whole={wholeAtOnce} />
+      )}
     </DetailScreenFrame>
   );
 }

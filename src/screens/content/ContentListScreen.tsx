@@ -22,6 +22,7 @@ import {
 } from '../../ui/entryRow/EntryRow';
 import { ContentListScreenModel } from './ContentListScreenModel';
 import { TitleFade } from './TitleFade';
+import { useEntryScreenPrefetch } from './useEntryScreenPrefetch';
 
 export type ContentListRoute = '/places' | '/people' | '/blog';
 
@@ -55,6 +56,7 @@ export function ContentListScreen({ route }: { route: ContentListRoute }) {
 
 function ContentList({ params }: { params: ScreenParams }) {
   const model = useScopeModel(ContentListScreenModel);
+  useEntryScreenPrefetch();
   const { push } = useAppNavigation();
   // the chips are rebuilt whenever the model notifies (its category tree has loaded)
   useNotifier(model);

@@ -15,8 +15,9 @@ export interface ReactionBarProps {
 export function ReactionBar({ id, likeCount, dislikeCount }: ReactionBarProps) {
   const model = useScopeModel(ContentListModel);
   const { showErrorNotice } = useNotices();
-  // the counts of the last answer belong to the screen, not to this view of it
-  const { operation, snapshot } = useKeptOperation(`reactions:${id}`, {
+  // the counts of the last answer belong to the screen, not to this view of it; counts the
+  // site gives anew (a held record, then the fresh one) start over
+  const { operation, snapshot } = useKeptOperation(`reactions:${id}:${likeCount}:${dislikeCount}`, {
     like: likeCount,
     dislike: dislikeCount,
   });

@@ -13,6 +13,7 @@ import {
   EntryRow,
 } from '../../ui/entryRow/EntryRow';
 import { SearchScreenModel } from './SearchScreenModel';
+import { useEntryScreenPrefetch } from './useEntryScreenPrefetch';
 
 /** Finds entries by words in their titles. */
 export function SearchScreen() {
@@ -25,6 +26,7 @@ export function SearchScreen() {
 
 function Search() {
   const model = useScopeModel(SearchScreenModel);
+  useEntryScreenPrefetch();
   useNotifier(model);
   useNotifier(model.search);
   useEffect(() => model.search.whileShown(), [model]);

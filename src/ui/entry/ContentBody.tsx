@@ -1,13 +1,7 @@
 import Box from '@mui/material/Box';
-import parse, {
-  domToReact,
-  Element,
-  type DOMNode,
-  type HTMLReactParserOptions,
-} from 'html-react-parser';
-import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
-import { sanitizeContentHtml } from './ContentDetailsHtml';
-import { frameAddressAttribute } from './ContentDetailsFrameRules';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
 
 export interface ContentBodyProps {
@@ -16,48 +10,51 @@ export interface ContentBodyProps {
 }
 
 // Links in the body are shown as links, but a tap opens nothing.
-const ignoreTap = (event: MouseEvent) => event.preventDefault();
+function ignoreLinkTaps(event: MouseEvent) {
+  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+}
 
-/** The entry's HTML body, sanitised, with its frames embedded across the body's width. */
+/**
+ * The entry's HTML body, sanitised, with its frames embedded across the body's width. The
+ * clean nodes are put into the page as they are (no second parse, no elements built for
+ * them), before the first paint; the frames are drawn into their slots.
+ */
 export function ContentBody({ html }: ContentBodyProps) {
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const width = useBoxWidth(body);
-  const safeHtml = useMemo(() => sanitizeContentHtml(html), [html]);
+  const holder = useRef<HTMLDivElement | null>(null);
+  const body = useMemo(() => sanitizedBody(html), [html]);
+  const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
+  const [layout, setLayout] = useState<FrameLayout | null>(null);
 
-  const content = useMemo(() => {
-    const options: HTMLReactParserOptions = {
-      replace(node) {
-        if (!(node instanceof Element)) return undefined;
-        if (node.name === 'iframe') {
-          const attributes = Object.entries(node.attribs);
-          const source = frameAddressAttribute(attributes);
-          if (source === null) return <></>;
-          return (
-            <EmbeddedFrame
-              attributes={attributes}
-              sourceAttribute={source}
-              bodyWidth={width}
-              body={body}
-            />
-          );
-        }
-        if (node.name === 'a') {
-          return (
-            <a href={node.attribs.href} onClick={ignoreTap}>
-              {domToReact(node.children as DOMNode[], options)}
-            </a>
-          );
-        }
-        return undefined;
-      },
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const copy = bodyCopy(body);
+    element.replaceChildren(copy.nodes);
+    setSlots(copy.slots);
+    let observer: ResizeObserver | null = null;
+    if (copy.slots.length > 0) {
+      // the body's width and where each frame stands, read at once: one layout for all
+      const measure = () =>
+        setLayout((shown) => sameLayout(shown, measureFrames(element, copy.slots)));
+      measure();
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(measure);
+        observer.observe(element);
+      }
+    }
+    return () => {
+      observer?.disconnect();
+      element.replaceChildren();
+      setSlots([]);
+      setLayout(null);
     };
-    return parse(safeHtml, options);
-  }, [safeHtml, width, body]);
+  }, [body]);
 
   return (
     <Box
-      ref={setBody}
+      ref={holder}
       data-testid="content-body"
+      onClick={ignoreLinkTaps}
       sx={(theme) => ({
         m: 0,
         px: 2,
@@ -76,23 +73,47 @@ export function ContentBody({ html }: ContentBodyProps) {
         '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto' },
         '& pre': { overflowX: 'auto' },
         '& a': { color: 'secondary.main' },
+        // a frame's slot is its box where the site's frame stood (the frame itself is moved
+        // left to span the whole body)
+        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'inline-block', verticalAlign: 'bottom' },
       })}
     >
-      {content}
+      {layout !== null &&
+        slots.map((slot, index) => {
+          const frame = body.frames[index];
+          return frame
+            ? createPortal(
+                <EmbeddedFrame
+                  attributes={frame.attributes}
+                  sourceAttribute={frame.sourceAttribute}
+                  bodyWidth={layout.width}
+                  offset={layout.offsets[index] ?? 0}
+                />,
+                slot,
+                String(index),
+              )
+            : null;
+        })}
     </Box>
   );
 }
 
-// The border-box width of an element, kept current as it resizes.
-function useBoxWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+/** The body's border-box width, and how far right of its left edge each frame slot stands. */
+interface FrameLayout {
+  width: number;
+  offsets: number[];
+}
+
+function measureFrames(body: HTMLElement, slots: readonly HTMLElement[]): FrameLayout {
+  const box = body.getBoundingClientRect();
+  return { width: box.width, offsets: slots.map((s) => s.getBoundingClientRect().left - box.left) };
+}
+
+// the layout shown when the new one differs by no more than half a pixel, so nothing redraws
+function sameLayout(shown: FrameLayout | null, next: FrameLayout): FrameLayout {
+  if (shown === null || shown.offsets.length !== next.offsets.length) return next;
+  const near = (a: number, b: number) => Math.abs(a - b) <= 0.5;
+  const same =
+    near(shown.width, next.width) && shown.offsets.every((o, i) => near(o, next.offsets[i] ?? 0));
+  return same ? shown : next;
 }

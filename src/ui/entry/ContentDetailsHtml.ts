@@ -9,7 +9,7 @@ const FRAME_ATTRIBUTES = new Set(['width', 'height', 'sandbox', 'title']);
 // itself also contains its layout and paint, so nothing it holds reaches beyond it).
 const PLACEMENT_PROPERTIES = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left'];
 
-let purifier: Purifier | null = null;
+let instance: Purifier | null = null;
 
 function withoutPlacement(element: HTMLElement | SVGElement): void {
   if (!element.hasAttribute('style')) return;
@@ -21,15 +21,36 @@ function withoutPlacement(element: HTMLElement | SVGElement): void {
  * The entry HTML made safe to render in the app: no scripts, style sheets, forms, event
  * handlers or javascript: addresses, no noscript fallbacks, no style that places an element
  * (position, z-index and their offsets); frames only with an address that has a host,
- * stripped to that address, their size, their sandbox and their title.
+ * stripped to that address, their size, their sandbox and their title. Event handlers go before
+ * any of the page's parsers sees the markup: the page's policy would report each.
  */
 export function sanitizeContentHtml(html: string): string {
-  purifier ??= createPurifier();
-  // event handlers go before any of the page's parsers sees them: the page's policy would report each
-  return purifier.sanitize(withoutEventHandlers(html), {
-    ADD_TAGS: ['iframe'],
-    FORBID_TAGS: ['noscript', 'style', 'form', 'link', 'meta', 'base', 'template'],
+  return purifier().sanitize(withoutEventHandlers(html), SANITIZE_OPTIONS);
+}
+
+/** The same clean markup as nodes, for a view that puts them in the page without parsing it again. */
+export function sanitizeContentFragment(html: string): DocumentFragment {
+  return sanitizeInertFragment(withoutEventHandlers(html));
+}
+
+/** `sanitizeContentFragment` of markup whose event handlers are out already (`withoutEventHandlers`). */
+export function sanitizeInertFragment(inertHtml: string): DocumentFragment {
+  const nodes = purifier().sanitize(inertHtml, {
+    ...SANITIZE_OPTIONS,
+    RETURN_DOM_FRAGMENT: true,
   });
+  // (the purifier's types allow for no result; it always gives a fragment for markup)
+  return nodes ?? document.createDocumentFragment();
+}
+
+const SANITIZE_OPTIONS = {
+  ADD_TAGS: ['iframe'],
+  FORBID_TAGS: ['noscript', 'style', 'form', 'link', 'meta', 'base', 'template'],
+};
+
+function purifier(): Purifier {
+  instance ??= createPurifier();
+  return instance;
 }
 
 function createPurifier(): Purifier {

@@ -32,43 +32,50 @@ export function textSizeSx(scale: number): SxProps<Theme> {
 export function ContentDetailsTextSize({ setting }: { setting?: TextSize }) {
   const size = useTextSize(setting);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the menu is made on the first press: a closed one that was never open costs each opening
+  const [used, setUsed] = useState(false);
   return (
     <>
       <IconButton
         aria-label="Размер текста"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setUsed(true);
+          setAnchor(e.currentTarget);
+        }}
         size="large"
         color="primary"
       >
         <FormatSizeIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ list: { 'aria-label': 'Размер текста' } }}
-      >
-        {TEXT_SIZE_STEPS.map((scale, step) => (
-          <MenuItem
-            key={scale}
-            role="menuitemradio"
-            aria-checked={size.step === step}
-            selected={size.step === step}
-            onClick={() => {
-              size.setStep(step);
-              setAnchor(null);
-            }}
-          >
-            <ListItemIcon>{size.step === step && <CheckIcon fontSize="small" />}</ListItemIcon>
-            <ListItemText
-              primary={STEP_NAMES[step]}
-              slotProps={{ primary: { sx: { fontSize: `${BODY_SIZE * scale}px` } } }}
-            />
-          </MenuItem>
-        ))}
-      </Menu>
+      {used && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{ list: { 'aria-label': 'Размер текста' } }}
+        >
+          {TEXT_SIZE_STEPS.map((scale, step) => (
+            <MenuItem
+              key={scale}
+              role="menuitemradio"
+              aria-checked={size.step === step}
+              selected={size.step === step}
+              onClick={() => {
+                size.setStep(step);
+                setAnchor(null);
+              }}
+            >
+              <ListItemIcon>{size.step === step && <CheckIcon fontSize="small" />}</ListItemIcon>
+              <ListItemText
+                primary={STEP_NAMES[step]}
+                slotProps={{ primary: { sx: { fontSize: `${BODY_SIZE * scale}px` } } }}
+              />
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,12 +1,5 @@
 import Box from '@mui/material/Box';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type SyntheticEvent,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type SyntheticEvent } from 'react';
 import { frameHeight, frameSandboxTokens, parseFrameAddress } from './ContentDetailsFrameRules';
 import { frameGuardDocument } from './frameGuard';
 
@@ -17,8 +10,8 @@ export interface EmbeddedFrameProps {
   sourceAttribute: string;
   /** The greatest width available to the body. */
   bodyWidth: number;
-  /** The body's box: the frame spans it whatever padding its text has. */
-  body: HTMLElement | null;
+  /** How far right of the body's left edge the frame would start where it stands. */
+  offset: number;
 }
 
 // "fullscreen" here already grants it; the old attribute beside it only draws a warning
@@ -28,53 +21,44 @@ const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 const NEAR_VIEW = '100% 0px';
 
 /**
- * An embedded frame of the entry body, sandboxed and as wide as the body. It sits in a holder
- * page that lets it show its own address only: a link inside it is refused, and the frame is
- * given its own page again, however often that happens.
+ * An embedded frame of the entry body, sandboxed and as wide as the body (moved left by its
+ * offset, which the body measures). It sits in a holder page that lets it show its own address
+ * only: a link inside it is refused, and the frame is given its own page again, however often
+ * that happens.
  */
 export function EmbeddedFrame({
   attributes,
   sourceAttribute,
   bodyWidth,
-  body,
+  offset,
 }: EmbeddedFrameProps) {
   const attribute = (name: string) => attributes.find(([n]) => n === name)?.[1] ?? null;
-  const address = parseFrameAddress(attribute(sourceAttribute) ?? '');
+  const source = attribute(sourceAttribute) ?? '';
   const sandbox = attribute('sandbox');
   const title = attribute('title') ?? 'Встроенное содержимое';
   const height = frameHeight(bodyWidth, attribute('width'), attribute('height'));
-  const wrapper = useRef<HTMLSpanElement>(null);
-  const [shift, setShift] = useState(0);
   // the box is there only once the body has a width
   const [box, setBox] = useState<HTMLSpanElement | null>(null);
   const near = useNearView(box);
-  const keepBox = useCallback((element: HTMLSpanElement | null) => {
-    wrapper.current = element;
-    setBox(element);
-  }, []);
   // a new holder for each refused navigation: a removed frame takes the pages it went through
   // with it, so the reader's back never steps through the frame's history
   const [generation, setGeneration] = useState(0);
 
-  useLayoutEffect(() => {
-    const element = wrapper.current;
-    if (!element || !body) return;
-    const natural = element.getBoundingClientRect().left + shift;
-    const next = natural - body.getBoundingClientRect().left;
-    if (Math.abs(next - shift) > 0.5) setShift(next);
-  }, [body, bodyWidth, shift]);
-
+  const address = useMemo(() => parseFrameAddress(source), [source]);
   const href = address?.href ?? null;
-  const holder =
-    address === null
-      ? ''
-      : frameGuardDocument({
-          address,
-          title,
-          sandbox: frameSandboxTokens(address, sandbox, window.location.origin),
-          allow: FRAME_FEATURES,
-          referrerPolicy: REFERRER_POLICY,
-        });
+  const holder = useMemo(
+    () =>
+      address === null
+        ? ''
+        : frameGuardDocument({
+            address,
+            title,
+            sandbox: frameSandboxTokens(address, sandbox, window.location.origin),
+            allow: FRAME_FEATURES,
+            referrerPolicy: REFERRER_POLICY,
+          }),
+    [address, title, sandbox],
+  );
   const watchHolder = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
     // loaded once the frame's own page has: a refusal from now on is a navigation away from it
     // (one before would be of its own address, and giving that back would only repeat it)
@@ -89,14 +73,13 @@ export function EmbeddedFrame({
   return (
     <Box
       component="span"
-      ref={keepBox}
+      ref={setBox}
       data-testid="embedded-frame"
       sx={{
-        display: 'inline-block',
-        verticalAlign: 'bottom',
+        display: 'block',
         mt: 2,
         position: 'relative',
-        left: -shift,
+        left: -offset,
         width: bodyWidth,
         height,
       }}

@@ -15,42 +15,39 @@ export interface GallerySliderProps {
 // Each page leaves this much of the width to its neighbours, half on each side.
 const PEEK = 36;
 
+const pageWidthOf = (track: HTMLElement) => Math.max(0, track.clientWidth - PEEK);
+
 /**
  * The gallery as 3 : 2 pages swiped sideways, the neighbours showing at the edges; a tap opens
  * the full-screen viewer at the current picture.
  */
 export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) {
   const track = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
-  const pageWidth = Math.max(0, width - PEEK);
+  // the page the track shows as far as this view knows: it starts at the first
+  const shown = useRef(0);
 
+  // the slider follows a page set from elsewhere (the viewer); sizes come from the style
+  // alone, so that a new gallery measures nothing before its first paint
   useLayoutEffect(() => {
     const element = track.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  // the slider follows a page set from elsewhere (the viewer)
-  useLayoutEffect(() => {
-    const element = track.current;
-    if (!element || pageWidth === 0) return;
-    if (Math.round(element.scrollLeft / pageWidth) !== page) {
+    if (!element || page === shown.current) return;
+    shown.current = page;
+    const pageWidth = pageWidthOf(element);
+    if (pageWidth > 0 && Math.round(element.scrollLeft / pageWidth) !== page) {
       element.scrollTo({ left: page * pageWidth });
     }
-  }, [page, pageWidth]);
+  }, [page]);
 
   const onScroll = () => {
     const element = track.current;
+    const pageWidth = element ? pageWidthOf(element) : 0;
     if (!element || pageWidth === 0) return;
     const index = Math.min(
       urls.length - 1,
       Math.max(0, Math.round(element.scrollLeft / pageWidth)),
     );
+    shown.current = index;
     if (index !== page) onPageChange(index);
   };
 
@@ -61,7 +58,9 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
         onScroll={onScroll}
         sx={{
           display: 'flex',
-          height: width / 1.5,
+          // 3 : 2 of the whole width, the neighbours' peek included
+          boxSizing: 'border-box',
+          aspectRatio: '3 / 2',
           px: `${PEEK / 2}px`,
           overflowX: 'auto',
           overflowY: 'hidden',
@@ -83,7 +82,8 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
               }
             }}
             sx={{
-              flex: `0 0 ${pageWidth}px`,
+              // the track's width less the peek: all of its content box
+              flex: '0 0 100%',
               height: '100%',
               px: '2px',
               boxSizing: 'border-box',
