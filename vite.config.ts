@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
+import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
 import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -53,6 +54,7 @@ export default defineConfig({
     : 'node_modules/.vite',
   plugins: [
     react(),
+    fontSubsetPlugin(),
     serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
     precompressPlugin(),
     // a native build has no app server to send its policy: its page carries it

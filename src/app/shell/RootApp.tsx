@@ -16,6 +16,7 @@ import { NoticeHost } from '../notices';
 import { RootScope } from '../scope';
 import type { AppUpdateModel } from '../notices/update/AppUpdateModel';
 import { UpdateNotice } from '../notices/update/UpdateNotice';
+import { afterNextPaint } from './afterNextPaint';
 
 export const READINESS_POLL_MS = 50;
 
@@ -79,17 +80,6 @@ export function openLink(router: LinkNavigator, link: string | null): void {
   if (slug !== null) void router.navigate(contentDetailsPath({ slug }));
 }
 
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
 /** The root: waits for a real screen size, then builds the app and turns links into screens. */
 export function RootApp(props: RootAppProps) {
   const [ready, setReady] = useState(false);
@@ -126,7 +116,7 @@ export function RootApp(props: RootAppProps) {
   const initialHandled = useRef(false);
   useEffect(() => {
     if (!ready || initialHandled.current || initialLink === null) return;
-    return afterNextFrame(() => {
+    return afterNextPaint(() => {
       if (initialHandled.current) return;
       initialHandled.current = true;
       openLink(history, initialLink);
@@ -137,7 +127,7 @@ export function RootApp(props: RootAppProps) {
     if (!ready) return;
     let unsubscribe: (() => void) | null = null;
     let alive = true;
-    const cancelFrame = afterNextFrame(() => {
+    const cancelFrame = afterNextPaint(() => {
       unsubscribe = links.subscribeLinks((link) => {
         if (alive) openLink(history, link);
       });

@@ -20,7 +20,7 @@ import { ContentDetailsRelated } from './ContentDetailsRelated';
 import { GallerySlider } from '../../ui/entry/GallerySlider';
 import { ReactionBar } from './ReactionBar';
 import { VideoBlock } from './VideoBlock';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../../app/shell/afterNextPaint';
 
 const LOCATION_ICON = '/assets/images/ic_location.svg';
 

@@ -8,7 +8,7 @@ import { ModelScope, useNotifier, useScopeModel } from '../../app/scope';
 import { ContentListModel } from '../../data/models/ContentListModel';
 import { ContentDetailsBody } from './ContentDetailsBody';
 import { ContentDetailsModel, type ContentDetailsState } from './ContentDetailsModel';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../../app/shell/afterNextPaint';
 import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import { ContentDetailsSave } from './ContentDetailsSave';
 import {

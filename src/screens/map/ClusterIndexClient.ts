@@ -1,20 +1,26 @@
+import { ParseError } from '../../data/http/errors';
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
-import type { ClusterRequest, ClusterResponse } from './clusterProtocol';
+import type { ClusterQuery, ClusterRequest, ClusterResponse } from './clusterProtocol';
+import type { MapPostsParser } from './MapPostsParser';
+import { pause } from './MapPostsParser';
+import { unpackMarkers } from './mapPostsProtocol';
 import { mapTimings } from './mapTimings';
-import { coordinatesOf } from './packedCoordinates';
+import { coordinatesOf, rememberCoordinates } from './packedCoordinates';
 import type { ClusterItem, ClusterTapInfo, FoundCluster } from './MarkerClusters';
 
-/** The map's cluster index, built and queried off the interface thread where it can be. */
-export interface ClusterIndexClient {
+type Items = { generation: number; layout: number; items: ClusterItem[] };
+
+/**
+ * The map's cluster index, built and queried off the interface thread where it can be. It
+ * also reads map-posts bodies: the markers of a body it read are indexed there at once, so
+ * that loading them asks nothing more.
+ */
+export interface ClusterIndexClient extends MapPostsParser {
   /** Builds the index of a new list; resolves with the list's generation once it is built. */
   load(markers: readonly AppMapMarker[]): Promise<number>;
   /** The items at the shown zoom; `settled`: the zoom has come to rest. */
-  query(
-    box: GeoBox,
-    zoom: number,
-    settled: boolean,
-  ): Promise<{ generation: number; layout: number; items: ClusterItem[] }>;
+  query(box: GeoBox, zoom: number, settled: boolean): Promise<Items>;
   tapInfo(
     layout: number,
     clusterId: number,
@@ -25,17 +31,47 @@ export interface ClusterIndexClient {
     markerIndex: number,
     leafLimit: number,
   ): Promise<{ generation: number; found: FoundCluster | null }>;
-  dispose(): void;
+  /** What the map will ask first once a body's index is built: answered with the build. */
+  setNextQuery(next: () => ClusterQuery | null): void;
 }
 
 type Send = (request: ClusterRequest, transfer: Transferable[]) => void;
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
+const sameQuery = (a: ClusterQuery, b: ClusterQuery) =>
+  a.zoom === b.zoom &&
+  a.settled === b.settled &&
+  a.box.south === b.box.south &&
+  a.box.north === b.box.north &&
+  a.box.west === b.box.west &&
+  a.box.east === b.box.east;
+
+function failureOf(response: Extract<ClusterResponse, { type: 'parseFailed' }>): Error {
+  if (response.member !== undefined && response.expected !== undefined) {
+    return new ParseError(response.member, response.expected);
+  }
+  // a worker cannot send the error object itself; its name and text travel instead
+  const error = new Error(response.message);
+  error.name = response.name;
+  return error;
+}
+
 function clientOver(send: Send, close: () => void) {
   let seq = 0;
+  /** The generation of the list the worker holds once it has taken every request sent. */
   let generation = 0;
   const waiting = new Map<number, (response: ClusterResponse) => void>();
+  /** The builds of parsed bodies under way, by generation. */
+  const building = new Map<
+    number,
+    (response: Extract<ClusterResponse, { type: 'indexed' }>) => void
+  >();
+  /** The marker lists read here: the generation each is indexed as, and its build. */
+  const parsedLists = new WeakMap<object, { generation: number; built: Promise<number> }>();
+  let nextQuery: () => ClusterQuery | null = () => null;
+  /** The answer to the first query of a build, until asked for. */
+  let firstItems: { view: ClusterQuery; items: Items } | null = null;
 
   const ask = (request: DistributiveOmit<ClusterRequest, 'seq'>, transfer: Transferable[] = []) =>
     new Promise<ClusterResponse>((resolve) => {
@@ -54,7 +90,47 @@ function clientOver(send: Send, close: () => void) {
   };
 
   const client: ClusterIndexClient = {
+    async parse(bytes, contentType) {
+      generation += 1;
+      const own = generation;
+      firstItems = null;
+      const built = new Promise<number>((resolve, reject) => {
+        building.set(own, (r) => {
+          if (r.failure !== null) {
+            reject(new Error(r.failure));
+            return;
+          }
+          if (r.first !== null) {
+            const { view, layout, items } = r.first;
+            firstItems = { view, items: { generation: own, layout, items } };
+          }
+          resolve(own);
+        });
+      });
+      // a failed read settles the build too: nobody waits for it then
+      built.catch(() => {});
+      const response = await ask(
+        { type: 'parse', generation: own, bytes, contentType, view: nextQuery() },
+        [bytes.buffer],
+      );
+      if (response.type === 'parseFailed') {
+        building.delete(own);
+        throw failureOf(response);
+      }
+      const parsed = expect(response, 'parsed');
+      // made while the worker builds the index
+      const markers = await unpackMarkers(parsed, pause);
+      rememberCoordinates(markers, parsed.lats, parsed.lons);
+      parsedLists.set(markers, { generation: own, built });
+      return markers;
+    },
     async load(markers) {
+      const parsed = parsedLists.get(markers);
+      // the worker holds this list while nothing else was sent since it was read
+      if (parsed !== undefined && parsed.generation === generation) {
+        const built = await parsed.built.catch(() => null);
+        if (built !== null) return built;
+      }
       const { lats, lons } = mapTimings.step('pack', markers.length, () => {
         const remembered = coordinatesOf(markers);
         if (remembered) return remembered;
@@ -69,6 +145,7 @@ function clientOver(send: Send, close: () => void) {
         return packed;
       });
       generation += 1;
+      firstItems = null;
       const r = expect(
         await ask({ type: 'load', generation, lats, lons }, [lats.buffer, lons.buffer]),
         'loaded',
@@ -76,6 +153,9 @@ function clientOver(send: Send, close: () => void) {
       return r.generation;
     },
     async query(box, zoom, settled) {
+      const first = firstItems;
+      firstItems = null;
+      if (first !== null && sameQuery(first.view, { box, zoom, settled })) return first.items;
       const r = expect(await ask({ type: 'query', box, zoom, settled }), 'items');
       return { generation: r.generation, layout: r.layout, items: r.items };
     },
@@ -87,12 +167,22 @@ function clientOver(send: Send, close: () => void) {
       const r = expect(await ask({ type: 'around', markerIndex, leafLimit }), 'around');
       return { generation: r.generation, found: r.found };
     },
+    setNextQuery(next) {
+      nextQuery = next;
+    },
     dispose() {
       waiting.clear();
+      building.clear();
       close();
     },
   };
   const receive = (response: ClusterResponse) => {
+    if (response.type === 'indexed') {
+      const settle = building.get(response.generation);
+      building.delete(response.generation);
+      settle?.(response);
+      return;
+    }
     const resolve = waiting.get(response.seq);
     waiting.delete(response.seq);
     resolve?.(response);
@@ -123,7 +213,9 @@ export function inlineClusterIndex(): ClusterIndexClient {
       // answer on a later task, as a worker would
       void state.then((index) =>
         setTimeout(() => {
-          if (!closed) receive(index.handle(request));
+          index.receive(request, (response) => {
+            if (!closed) receive(response);
+          });
         }, 0),
       );
     },

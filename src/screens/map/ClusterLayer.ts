@@ -2,6 +2,7 @@ import L from 'leaflet';
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
+import { FlatMarker } from './flatMarker';
 import { mapTimings } from './mapTimings';
 import type { ClusterItem } from './MarkerClusters';
 import { spreadOffsets } from './spreadOffsets';
@@ -13,6 +14,9 @@ const BADGE_SIZE = 41;
 const SPREAD_BADGE_OPACITY = 0.4;
 // how long one slice of adding cluster badges may hold the thread before it lets a frame through
 const DRAW_SLICE_MS = 8;
+// the first answer of a new list, which the reader waits for, in fewer and longer slices: each
+// slice is followed by a frame of its own
+const FIRST_DRAW_SLICE_MS = 30;
 
 const markerIcon = L.icon({
   iconUrl: '/assets/images/ic_place.svg',
@@ -52,6 +56,8 @@ export class ClusterLayer extends L.Layer {
   /** Entry titles once known, for the markers' accessible names. */
   private readonly titles = new Map<string, string>();
   private target: L.Map | null = null;
+  /** No answer of the list's index has been drawn yet. */
+  private firstDraw = false;
 
   constructor(private readonly events: ClusterLayerEvents) {
     super();
@@ -75,6 +81,7 @@ export class ClusterLayer extends L.Layer {
 
   /** The markers a new index holds, by the index's generation; clusters come with `draw`. */
   setMarkers(generation: number, markers: readonly AppMapMarker[]): void {
+    if (generation !== this.generation) this.firstDraw = true;
     this.generation = generation;
     this.markers = markers;
   }
@@ -172,8 +179,9 @@ export class ClusterLayer extends L.Layer {
       added.length,
       (i) => this.addItem(added[i]),
       () => this.events.drawn?.({ markers: this.markers.length, items: items.length }),
-      DRAW_SLICE_MS,
+      this.firstDraw ? FIRST_DRAW_SLICE_MS : DRAW_SLICE_MS,
     );
+    this.firstDraw = false;
   }
 
   private addItem(added: { key: string; item: ClusterItem } | undefined): void {
@@ -211,7 +219,7 @@ export class ClusterLayer extends L.Layer {
   /** A marker at its own point, or at `spreadAt` when it is spread out of its cluster. */
   private entryMarker(marker: AppMapMarker, spreadAt: L.LatLng | null): L.Marker {
     // an empty alt would make the picture a presentation, at odds with its button role
-    const layer = L.marker(spreadAt ?? [marker.lat, marker.lon], {
+    const layer = new FlatMarker(spreadAt ?? [marker.lat, marker.lon], {
       icon: markerIcon,
       keyboard: true,
       alt: this.markerName(marker.id),
@@ -221,7 +229,7 @@ export class ClusterLayer extends L.Layer {
   }
 
   private clusterBadge(item: ClusterBadge, layout: number): L.Marker {
-    const layer = L.marker([item.lat, item.lon], {
+    const layer = new FlatMarker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
         className: 'lv-cluster',

@@ -53,14 +53,17 @@ export class MapMarkersModel extends ChangeNotifier {
   }
 
   /**
-   * The valid markers of the entries inside the box. A new call cancels the pending one,
-   * whose promise then never settles.
+   * The valid markers of the entries inside the box, read by `parser` (the model's own by
+   * default). A new call cancels the pending one, whose promise then never settles.
    */
-  fetchMapMarkers(box: AppBoundingBox): Promise<AppMapMarker[]> {
+  fetchMapMarkers(
+    box: AppBoundingBox,
+    parser: MapPostsParser = this.parser,
+  ): Promise<AppMapMarker[]> {
     return this.markerFetch.run(this.siteApi, async (client) => {
       const response = await client.get('/hvr/v1/map-posts', [['boundingbox', boxText(box)]]);
       // decoded and read on the worker: the answer can hold 100,000 markers
-      return this.parser.parse(response.bytes(), response.headers.get('content-type'));
+      return parser.parse(response.bytes(), response.headers.get('content-type'));
     });
   }
 

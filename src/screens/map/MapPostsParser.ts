@@ -11,7 +11,7 @@ export interface MapPostsParser {
 }
 
 /** Lets other tasks run: a message to ourselves comes back after them, without a timer's delay. */
-function pause(): Promise<void> {
+export function pause(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

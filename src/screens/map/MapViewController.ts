@@ -10,6 +10,7 @@ import { fitCamera, MAX_ZOOM } from './cameraMath';
 import { createBaseMap } from './baseMap';
 import { CameraMover } from './CameraMover';
 import type { ClusterIndexClient } from './ClusterIndexClient';
+import type { ClusterQuery } from './clusterProtocol';
 import { leafletCamera } from './leafletCamera';
 import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
@@ -92,6 +93,8 @@ export class MapViewController extends ChangeNotifier {
   private readonly regions: RegionLoader;
 
   private generation = 0;
+  /** Where a zoom animation under way ends: the clusters asked for meanwhile are of there. */
+  private zoomTarget: { center: L.LatLng; zoom: number } | null = null;
   private queryInFlight = false;
   private refreshQueued = false;
   private queryAgain = false;
@@ -116,7 +119,8 @@ export class MapViewController extends ChangeNotifier {
     this.selection = restored && memory?.selection !== undefined ? memory.selection : input.focus;
     this.regions = new RegionLoader(
       {
-        fetch: (box) => deps.model.fetchMapMarkers(box),
+        // read where the index is built, so that the markers are indexed as they arrive
+        fetch: (box) => deps.model.fetchMapMarkers(box, deps.clusterIndex),
         onLoaded: (markers, box) => this.onRegionLoaded(markers, box),
         onError: (error) => deps.showErrorNotice(error),
       },
@@ -181,6 +185,7 @@ export class MapViewController extends ChangeNotifier {
     this.markCamera(this.mapElement);
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
+    deps.clusterIndex.setNextQuery(() => (this.paused ? null : this.clusterQuery()));
     void this.reindex();
     void this.onMapReady(restored);
   }
@@ -233,6 +238,15 @@ export class MapViewController extends ChangeNotifier {
     });
     this.map.on('zoomstart', () => {
       if (!this.programMoving) this.clusters.clearSpread();
+    });
+    // the markers are hidden while the zoom animates: those of its end are made meanwhile, so
+    // that its end only places them
+    this.map.on('zoomanim', (e: L.ZoomAnimEvent) => {
+      this.zoomTarget = { center: e.center, zoom: e.zoom };
+      this.refreshClusters();
+    });
+    this.map.on('zoomend', () => {
+      this.zoomTarget = null;
     });
     this.map.on('click', () => {
       this.clusters.clearSpread();
@@ -369,19 +383,7 @@ export class MapViewController extends ChangeNotifier {
       return;
     }
     this.queryInFlight = true;
-    const v = this.visibleBox();
-    // a quarter screen around the view, so that a pan shows markers before the next answer
-    const dLat = (v.north - v.south) / 4;
-    const dLon = (v.east - v.west) / 4;
-    const box = {
-      south: v.south - dLat,
-      north: v.north + dLat,
-      west: v.west - dLon,
-      east: v.east + dLon,
-    };
-    const zoom = this.map.getZoom();
-    // a moving zoom takes the whole level below it; one at rest is grouped at itself
-    const settled = !this.moving;
+    const { box, zoom, settled } = this.clusterQuery();
     void this.deps.clusterIndex.query(box, zoom, settled).then(({ generation, layout, items }) => {
       this.queryInFlight = false;
       if (this.disposed) return;
@@ -391,6 +393,33 @@ export class MapViewController extends ChangeNotifier {
         this.queryClusters();
       }
     });
+  }
+
+  /** The box the map shows at `zoom` around `center`, as `visibleBox` reckons it. */
+  private boxAt(center: L.LatLng, zoom: number): GeoBox {
+    const half = this.map.getSize().divideBy(2);
+    const middle = this.map.project(center, zoom);
+    const sw = this.map.unproject(middle.add([-half.x, half.y]), zoom);
+    const ne = this.map.unproject(middle.add([half.x, -half.y]), zoom);
+    return { south: sw.lat, north: ne.lat, west: sw.lng, east: ne.lng };
+  }
+
+  /** What the clusters of the view are asked for now. */
+  private clusterQuery(): ClusterQuery {
+    const target = this.zoomTarget;
+    const v = target === null ? this.visibleBox() : this.boxAt(target.center, target.zoom);
+    // a quarter screen around the view, so that a pan shows markers before the next answer
+    const dLat = (v.north - v.south) / 4;
+    const dLon = (v.east - v.west) / 4;
+    const box = {
+      south: v.south - dLat,
+      north: v.north + dLat,
+      west: v.west - dLon,
+      east: v.east + dLon,
+    };
+    // a moving zoom takes the whole level below it; one at rest is grouped at itself
+    if (target !== null) return { box, zoom: target.zoom, settled: true };
+    return { box, zoom: this.map.getZoom(), settled: !this.moving };
   }
 
   private async onClusterTap(

@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { FlatMarker } from './flatMarker';
 import { isValidPoint } from '../../data/records/AppBoundingBox';
 import type { SavedEntrySummary } from '../../data/records/SavedEntriesRecord';
 
@@ -74,7 +75,7 @@ export class SavedMarkers {
   };
 
   private add(entry: SavedEntrySummary): void {
-    const marker = L.marker([entry.lat, entry.lon], {
+    const marker = new FlatMarker([entry.lat, entry.lon], {
       icon: savedIcon,
       pane: PANE,
       keyboard: true,

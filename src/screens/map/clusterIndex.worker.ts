@@ -6,5 +6,5 @@ const state = new ClusterWorkerState();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (event: MessageEvent<ClusterRequest>) => {
-  scope.postMessage(state.handle(event.data));
+  state.receive(event.data, (response, transfer) => scope.postMessage(response, transfer));
 };

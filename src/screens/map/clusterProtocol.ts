@@ -1,28 +1,99 @@
 import type { GeoBox } from './cameraMath';
 import type { ClusterItem, ClusterTapInfo, FoundCluster } from './MarkerClusters';
 import { MarkerClusters } from './MarkerClusters';
+import type { PackedMarkers } from './mapPostsProtocol';
+import { answerParseRequest } from './mapPostsProtocol';
+
+/** What a query asks for: the box, the shown zoom, whether it is at rest. */
+export interface ClusterQuery {
+  box: GeoBox;
+  zoom: number;
+  settled: boolean;
+}
 
 // The messages between the map and its cluster worker. Every answer carries the generation
 // of the marker list it was computed on, so answers about an older list can be dropped.
 export type ClusterRequest =
   | { type: 'load'; seq: number; generation: number; lats: Float64Array; lons: Float64Array }
+  // a map-posts body: read here, its markers sent back, then indexed (and `view` queried)
+  | {
+      type: 'parse';
+      seq: number;
+      generation: number;
+      bytes: Uint8Array;
+      contentType: string | null;
+      view: ClusterQuery | null;
+    }
   | { type: 'query'; seq: number; box: GeoBox; zoom: number; settled: boolean }
   | { type: 'tap'; seq: number; layout: number; clusterId: number; leafLimit: number }
   | { type: 'around'; seq: number; markerIndex: number; leafLimit: number };
 
 export type ClusterResponse =
   | { type: 'loaded'; seq: number; generation: number }
+  | ({ type: 'parsed'; seq: number; generation: number } & PackedMarkers)
+  | {
+      type: 'parseFailed';
+      seq: number;
+      name: string;
+      message: string;
+      member?: string;
+      expected?: string;
+    }
+  /** The index of a parsed body is built (or `failure` says why not); `first`: its `view`. */
+  | {
+      type: 'indexed';
+      seq: number;
+      generation: number;
+      first: { view: ClusterQuery; layout: number; items: ClusterItem[] } | null;
+      failure: string | null;
+    }
   | { type: 'items'; seq: number; generation: number; layout: number; items: ClusterItem[] }
   | { type: 'tap'; seq: number; generation: number; info: ClusterTapInfo | null }
   | { type: 'around'; seq: number; generation: number; found: FoundCluster | null }
   | { type: 'error'; seq: number; message: string };
 
-/** The state of one cluster worker, and its answer to each request. */
+type Post = (response: ClusterResponse, transfer: Transferable[]) => void;
+
+/** The state of one cluster worker, and its answers to each request. */
 export class ClusterWorkerState {
   private clusters: MarkerClusters | null = null;
   private generation = 0;
 
-  handle(request: ClusterRequest): ClusterResponse {
+  /** Posts the answers to one request: one, or for a body its markers and then its index. */
+  receive(request: ClusterRequest, post: Post): void {
+    if (request.type !== 'parse') {
+      post(this.handle(request), []);
+      return;
+    }
+    const { seq, generation } = request;
+    const parsed = answerParseRequest(request);
+    if (!parsed.ok) {
+      const { name, message, member, expected } = parsed;
+      post({ type: 'parseFailed', seq, name, message, member, expected }, []);
+      return;
+    }
+    const { lats, lons, ids, count } = parsed;
+    // copies go back; the index keeps its own
+    const sent = { lats: lats.slice(), lons: lons.slice() };
+    post({ type: 'parsed', seq, generation, ...sent, ids, count }, [
+      sent.lats.buffer,
+      sent.lons.buffer,
+    ]);
+    let first: Extract<ClusterResponse, { type: 'indexed' }>['first'] = null;
+    try {
+      this.clusters = new MarkerClusters(lats, lons);
+      this.generation = generation;
+      const view = request.view;
+      if (view !== null)
+        first = { view, ...this.clusters.query(view.box, view.zoom, view.settled) };
+    } catch (e) {
+      post({ type: 'indexed', seq, generation, first: null, failure: String(e) }, []);
+      return;
+    }
+    post({ type: 'indexed', seq, generation, first, failure: null }, []);
+  }
+
+  handle(request: Exclude<ClusterRequest, { type: 'parse' }>): ClusterResponse {
     try {
       switch (request.type) {
         case 'load':

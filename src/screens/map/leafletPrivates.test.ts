@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-// The tile layer and the camera surface override or call these members of Leaflet that are not
+// The tile layer, the markers and the camera surface override or call these members of Leaflet that are not
 // part of its public interface. Leaflet is pinned to one version for that reason: an upgrade
 // must keep every one of them, and this test says which has gone.
 const PRIVATE_MEMBERS: Array<[string, object, string[]]> = [
@@ -11,21 +11,26 @@ const PRIVATE_MEMBERS: Array<[string, object, string[]]> = [
     'GridLayer',
     L.GridLayer.prototype,
     [
+      '_addTile',
       '_animateZoom',
       '_onCreateLevel',
+      '_onMoveEnd',
       '_onRemoveLevel',
       '_onUpdateLevel',
       '_pruneTiles',
       '_removeTile',
       '_removeTilesAtZoom',
+      '_resetView',
       '_setView',
       '_setZoomTransform',
       '_tileCoordsToKey',
       '_tileReady',
+      '_update',
       '_updateLevels',
     ],
   ],
   ['TileLayer', L.TileLayer.prototype, ['_tileOnError', '_tileOnLoad', '_removeTile']],
+  ['Marker', L.Marker.prototype, ['_setPos']],
   ['Map', L.Map.prototype, ['_move', '_moveEnd', '_moveStart', '_rawPanBy', '_stop']],
 ];
 

@@ -3,6 +3,7 @@ import { decodeWithCharset } from '../../data/http/charset';
 import { ParseError } from '../../data/http/errors';
 import { parseJson } from '../../data/http/HttpResponse';
 import { readMapPosts } from './readMapPosts';
+import { scanMapPosts } from './scanMapPosts';
 
 // The markers travel back as two number arrays and their ids in one text: far cheaper to copy
 // between threads than 100,000 small objects or strings.
@@ -28,6 +29,8 @@ export type ParseResponse =
 
 /** Decodes and reads a map-posts body into the valid markers, packed for the trip back. */
 export function parseMapPostsBody(bytes: Uint8Array, contentType: string | null): PackedMarkers {
+  const scanned = scanMapPosts(bytes, contentType);
+  if (scanned !== null) return scanned;
   const markers = readMapPosts(parseJson(decodeWithCharset(bytes, contentType)));
   const lats = new Float64Array(markers.length);
   const lons = new Float64Array(markers.length);
@@ -54,7 +57,7 @@ function idList(packed: PackedMarkers): string[] {
 export async function unpackMarkers(
   packed: PackedMarkers,
   pause: () => Promise<void> = async () => {},
-  slice = 10_000,
+  slice = 4_000,
 ): Promise<AppMapMarker[]> {
   const ids = idList(packed);
   const markers: AppMapMarker[] = new Array(packed.count);

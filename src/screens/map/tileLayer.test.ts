@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type L from 'leaflet';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sizedMap as sizedMapOf } from './testing/sizedMap';
 import { smoothTileLayer } from './tileLayer';
@@ -70,6 +71,30 @@ describe('smoothTileLayer', () => {
     // tiles of zoom 10 that were dropped keep the address they loaded from
     expect(loaded.map((t) => t.getAttribute('src'))).toEqual(loadedSources);
     layer.remove();
+    map.remove();
+  });
+
+  it("makes the tiles of a zoom animation's new level in a task after its end, the old ones shown meanwhile", async () => {
+    const { map, element } = sizedMap();
+    const layer = smoothTileLayer(TEMPLATE, {}).addTo(map);
+    map.setView([55, 37], 10);
+    loadAll(element);
+    const old = tiles(element);
+
+    // an animated zoom as a browser runs it (jsdom animates none): its start, then its end
+    const animated = layer as unknown as { _animateZoom(e: object): void };
+    const mapEnd = map as unknown as {
+      _move(center: L.LatLng, zoom: number): void;
+      _moveEnd(zoomChanged: boolean): void;
+    };
+    animated._animateZoom({ center: map.getCenter(), zoom: 11 });
+    mapEnd._move(map.getCenter(), 11);
+    mapEnd._moveEnd(true);
+    expect(tiles(element).some((t) => t.src.includes('/11/'))).toBe(false);
+    expect(old.every((t) => t.isConnected)).toBe(true);
+    await nextTask();
+    await nextTask();
+    expect(tiles(element).filter((t) => t.src.includes('/11/')).length).toBeGreaterThan(0);
     map.remove();
   });
 });

@@ -14,6 +14,7 @@ interface TileLayerInternals {
   _levels: Record<number, Level>;
   _level: Level;
   _removeTilesAtZoom(zoom: number): void;
+  _pruneTiles(): void;
   _onUpdateLevel(zoom: number): void;
   _onRemoveLevel(zoom: number): void;
   _onCreateLevel(level: Level): void;
@@ -27,12 +28,20 @@ interface TileLayerInternals {
 }
 
 const grid = L.GridLayer.prototype as unknown as {
+  _resetView(this: L.GridLayer, e?: unknown): void;
+  _onMoveEnd(this: L.GridLayer): void;
+  _update(this: L.GridLayer, center?: L.LatLng): void;
+  _addTile(this: L.GridLayer, coords: L.Coords, container: HTMLElement): void;
   _initTile(this: L.GridLayer, tile: HTMLElement): void;
   _removeTile(this: L.GridLayer, key: string): void;
   _pruneTiles(this: L.GridLayer): void;
   _tileReady(this: L.GridLayer, coords: L.Coords, err: Error | null, tile: HTMLElement): void;
 };
 const {
+  _resetView: gridResetView,
+  _onMoveEnd: gridOnMoveEnd,
+  _update: gridUpdate,
+  _addTile: gridAddTile,
   _initTile: gridInitTile,
   _removeTile: gridRemoveTile,
   _pruneTiles: gridPruneTiles,
@@ -44,7 +53,24 @@ interface PruneState {
   _prunePending: boolean;
 }
 
+interface ZoomEndState {
+  /** A zoom animation is under way: its end builds the new level. */
+  _zoomAnimated: boolean;
+  /** The tiles of the new level are to be made in a task of their own. */
+  _tilesPending: boolean;
+}
+
 type Internal = L.TileLayer & TileLayerInternals;
+
+/** Runs `work` in a task of its own, without a timer's delay. */
+function later(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
 
 // a tile scaled between two zooms ends inside a device pixel; the next one covers that pixel
 const TILE_OVERLAP = 1;
@@ -63,6 +89,8 @@ const TILE_OVERLAP = 1;
  */
 const SmoothTileLayer = L.TileLayer.extend({
   _firstLoaded: false,
+  _zoomAnimated: false,
+  _tilesPending: false,
   _inTileReady: false,
   _prunePending: false,
 
@@ -79,8 +107,55 @@ const SmoothTileLayer = L.TileLayer.extend({
     tile.style.mixBlendMode = 'normal';
   },
 
-  _animateZoom(this: Internal, e: L.ZoomAnimEvent) {
+  // Leaflet places each tile with a 3D transform, which makes every tile a compositor layer of
+  // its own: on each zoom step the browser then sorts, hit-tests and commits dozens of them. A
+  // flat transform keeps the tiles of a level in the layer of their level.
+  _addTile(this: Internal, coords: L.Coords, container: HTMLElement) {
+    gridAddTile.call(this, coords, container);
+    const tile = this._tiles[this._tileCoordsToKey(coords)]?.el;
+    const at = (tile as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined)?._leaflet_pos;
+    if (tile !== undefined && at !== undefined) {
+      tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    }
+  },
+
+  _animateZoom(this: Internal & ZoomEndState, e: L.ZoomAnimEvent) {
+    this._zoomAnimated = true;
     this._setView(e.center, e.zoom, true, true);
+  },
+
+  // The end of a zoom animation moves the map, updates every layer and tells the app, all in
+  // one task; the new level's tiles are made in a task of their own after it. The old level
+  // stays drawn, scaled, until they are in.
+  _resetView(this: Internal & ZoomEndState & PruneState, e?: { pinch?: boolean; flyTo?: boolean }) {
+    if (!this._zoomAnimated || e?.pinch === true || e?.flyTo === true) {
+      gridResetView.call(this, e);
+      return;
+    }
+    this._zoomAnimated = false;
+    this._tilesPending = true;
+    const self = this as unknown as { _update?: unknown; _pruneTiles?: unknown };
+    self._update = () => {};
+    self._pruneTiles = () => {};
+    try {
+      gridResetView.call(this, e);
+    } finally {
+      delete self._update;
+      delete self._pruneTiles;
+    }
+    later(() => {
+      if (!this._tilesPending) return;
+      this._tilesPending = false;
+      if (this._map === null) return;
+      gridUpdate.call(this);
+      this._pruneTiles();
+    });
+  },
+
+  _onMoveEnd(this: Internal & ZoomEndState) {
+    // the pending task makes the tiles for where the map stands then
+    if (this._tilesPending) return;
+    gridOnMoveEnd.call(this);
   },
 
   // Leaflet's own, less the reflow after a new level

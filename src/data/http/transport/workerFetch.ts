@@ -49,7 +49,7 @@ export function workerFetch(
     try {
       const body = NULL_BODY.has(reply.status) ? null : reply.body;
       entry.resolve(
-        new Response(body, {
+        new TransferredResponse(body, {
           status: reply.status,
           statusText: reply.statusText,
           headers: reply.headers,
@@ -124,6 +124,49 @@ export function workerFetch(
     });
   };
   return Object.assign(send, { start });
+}
+
+/**
+ * An answer over a body that came across whole. A Response made over a buffer copies it, and
+ * reading it copies it again: two copies of several megabytes on a slow phone's main thread.
+ * This one hands the buffer itself to the first reader.
+ */
+class TransferredResponse extends Response {
+  private held: ArrayBuffer | null;
+
+  constructor(body: ArrayBuffer | null, init: ResponseInit) {
+    super(null, init);
+    this.held = body ?? new ArrayBuffer(0);
+  }
+
+  override get bodyUsed(): boolean {
+    return this.held === null;
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    const body = this.held;
+    this.held = null;
+    if (body === null) return Promise.reject(new TypeError('The body has already been read'));
+    return Promise.resolve(body);
+  }
+
+  override async bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return new Uint8Array(await this.arrayBuffer());
+  }
+
+  override async text(): Promise<string> {
+    return new TextDecoder().decode(await this.arrayBuffer());
+  }
+
+  override async json(): Promise<unknown> {
+    return JSON.parse(await this.text()) as unknown;
+  }
+
+  override async blob(): Promise<Blob> {
+    return new Blob([await this.arrayBuffer()], {
+      type: this.headers.get('content-type') ?? '',
+    });
+  }
 }
 
 function abortReason(signal: AbortSignal): unknown {
