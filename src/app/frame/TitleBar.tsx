@@ -1,22 +1,17 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import './frame.css';
 
 /** The title bar of a screen: a leading button, the title, then the screen's actions. */
 export function TitleBar(props: { leading?: ReactNode; title?: ReactNode; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" sx={{ top: 0, pt: 'env(safe-area-inset-top)' }}>
-      <Toolbar disableGutters sx={{ px: 0.5, gap: 0.5, minHeight: { xs: 56 } }}>
+    <header className="lv-title-bar">
+      <div className="lv-title-bar__row">
         {props.leading}
-        <Typography
-          variant="headlineLarge"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, minWidth: 0, ml: props.leading ? 0.5 : 2 }}
-        >
+        <h1 className={props.leading ? 'lv-title-bar__title' : 'lv-title-bar__title lv-alone'}>
           {props.title}
-        </Typography>
+        </h1>
         {props.actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -1,5 +1,6 @@
 export { BackIconButton } from './BackIconButton';
 export { MenuIconButton } from './MenuIconButton';
+export { pressRippleHandlers } from './pressRipple';
 export {
   ROUND_BUTTON_SIZE,
   RoundBackButton,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AppContent } from '../../data/records/AppContent';
 import type { AppContentCategory } from '../../data/records/AppContentCategory';
@@ -90,11 +90,54 @@ describe('EntryRow', () => {
     expect(keptDefault).toBe(taps === 0);
   });
 
-  it('mounts its ripple only when first pressed', () => {
+  it('moves the focus of a press on the picture straight to the title, once', () => {
     const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
-    expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
-    fireEvent.mouseDown(screen.getByRole('button'), { clientX: 10, clientY: 10 });
-    expect(container.querySelector('.MuiTouchRipple-root')).not.toBeNull();
+    const title = screen.getByRole('button', { name: 'Усадьба Тарханы' });
+    const focused = vi.fn();
+    container.addEventListener('focusin', (e) => focused(e.target));
+    const kept = fireEvent.mouseDown(container.querySelector('.lv-picture')!, { button: 0 });
+    expect([kept, document.activeElement === title]).toEqual([false, true]);
+    expect(focused.mock.calls).toEqual([[title]]);
+  });
+
+  describe('ripple', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+      });
+    });
+    afterEach(() => vi.useRealTimers());
+    const circles = (c: HTMLElement) => [...c.querySelectorAll('.lv-ripple')];
+    const press = (row: HTMLElement, pointerType: string) =>
+      fireEvent.pointerDown(row, { isPrimary: true, button: 0, pointerType, clientX: 5 });
+
+    it('draws nothing while the press is handled, the circle in the next frame, fades on release', () => {
+      const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+      const row = container.querySelector<HTMLElement>('[data-entry-id]')!;
+      press(row, 'mouse');
+      expect(circles(container)).toHaveLength(0);
+      vi.advanceTimersToNextFrame();
+      expect(circles(container)).toHaveLength(1);
+      fireEvent.pointerUp(row);
+      expect(circles(container)[0].classList.contains('lv-ripple--leaving')).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(circles(container)).toHaveLength(0);
+    });
+
+    it.each([
+      { name: 'a tap let go before the wait still shows', end: 'up', shown: 1 },
+      { name: 'a touch that becomes a scroll shows none', end: 'cancel', shown: 0 },
+    ])('touch: $name', ({ end, shown }) => {
+      const { container } = render(<EntryRow entry={entry()} onTap={() => {}} />);
+      const row = container.querySelector<HTMLElement>('[data-entry-id]')!;
+      press(row, 'touch');
+      vi.advanceTimersByTime(20);
+      if (end === 'up') fireEvent.pointerUp(row);
+      else fireEvent.pointerCancel(row);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(100);
+      expect(circles(container)).toHaveLength(shown);
+    });
   });
 
   it('shows the no-image placeholder when the entry has no picture', () => {

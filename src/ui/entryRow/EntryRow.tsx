@@ -1,6 +1,6 @@
-import { memo, useRef, type FocusEvent, type KeyboardEvent } from 'react';
+import { memo, useRef, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { pressRippleHandlers } from '../../app/frame/pressRipple';
 import { NetworkPicture } from '../picture/NetworkPicture';
-import { useLazyTouchRipple } from '../useLazyTouchRipple';
 import type { AppContent } from '../../data/records/AppContent';
 import { useOverflowFocusStop } from '../overflowFocusStop';
 import { visibleCategories } from './visibleCategories';
@@ -37,6 +37,18 @@ function onRowFocus(event: FocusEvent<HTMLElement>) {
     ?.focus({ preventScroll: true });
 }
 
+// A press where the browser would focus the row itself moves the focus straight to the title:
+// one move of the focus, not two
+function onRowMouseDown(event: MouseEvent<HTMLElement>) {
+  if (event.button !== 0) return;
+  const row = event.currentTarget;
+  if ((event.target as Element).closest('[tabindex]') !== row) return;
+  const title = row.querySelector<HTMLElement>('.lv-entry-row__title');
+  if (!title) return;
+  event.preventDefault();
+  title.focus({ preventScroll: true });
+}
+
 function onKeyUp(event: KeyboardEvent<HTMLElement>) {
   if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
     event.currentTarget.click();
@@ -45,9 +57,9 @@ function onKeyUp(event: KeyboardEvent<HTMLElement>) {
 
 /**
  * The list item of every list of entries: picture, title and category tags. Plain elements
- * with static classes and a ripple mounted on the first press, so that mounting a row as it
- * scrolls into view costs little; memoised, so that a list that gives stable props re-renders
- * only the rows that scroll into view.
+ * with static classes and a ripple drawn straight into the page, so that mounting a row as it
+ * scrolls into view costs little and a press renders nothing; memoised, so that a list that
+ * gives stable props re-renders only the rows that scroll into view.
  *
  * The whole row takes a tap, but the control a screen reader or the keyboard meets is its
  * title; the tags that scroll sideways follow it as a focus stop of their own when they
@@ -59,7 +71,6 @@ export const EntryRow = memo(function EntryRow({
   hideCategoryIds = NO_HIDDEN_CATEGORIES,
 }: EntryRowProps) {
   const tags = visibleCategories(entry.categories, hideCategoryIds);
-  const { ripple, handlers } = useLazyTouchRipple();
   const tagStrip = useRef<HTMLDivElement>(null);
   useOverflowFocusStop(tagStrip, tags.map((c) => c.name).join('\n'));
   return (
@@ -69,7 +80,8 @@ export const EntryRow = memo(function EntryRow({
       tabIndex={-1}
       onFocus={onRowFocus}
       onClick={() => onTap(entry)}
-      {...handlers}
+      onMouseDown={onRowMouseDown}
+      {...pressRippleHandlers}
     >
       <NetworkPicture url={entry.imageUrl} lazy className="lv-entry-row__picture" />
       <div className="lv-entry-row__text">
@@ -93,7 +105,7 @@ export const EntryRow = memo(function EntryRow({
           </div>
         )}
       </div>
-      {ripple}
+      <span className="lv-ripples" aria-hidden="true" />
     </div>
   );
 });
