@@ -119,7 +119,7 @@ describe('EntryRow', () => {
       vi.advanceTimersToNextFrame();
       expect(circles(container)).toHaveLength(1);
       fireEvent.pointerUp(row);
-      expect(circles(container)[0].classList.contains('lv-ripple--leaving')).toBe(true);
+      expect(circles(container)[0]?.classList.contains('lv-ripple--leaving')).toBe(true);
       vi.advanceTimersByTime(1000);
       expect(circles(container)).toHaveLength(0);
     });
