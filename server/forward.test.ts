@@ -213,3 +213,42 @@ describe('a forwarded JSON answer', () => {
     }
   });
 });
+
+describe('a kept connection the site closes as it is taken', () => {
+  /** Answers the first request of each connection and drops the connection at the second. */
+  function dropSecondRequestOfEachConnection() {
+    const seen = new WeakMap<object, number>();
+    upstream.reply((_r, res, req) => {
+      const count = (seen.get(req.socket) ?? 0) + 1;
+      seen.set(req.socket, count);
+      if (count > 1) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('[]');
+    });
+  }
+
+  it('asks a read again on a fresh connection', async () => {
+    dropSecondRequestOfEachConnection();
+    const first = await rawRequest(`${app.url}${MARKERS}`);
+    const second = await rawRequest(`${app.url}${MARKERS}`);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(upstream.recorded.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  it('never sends a post twice', async () => {
+    dropSecondRequestOfEachConnection();
+    await rawRequest(`${app.url}${MARKERS}`);
+    // an unreachable site reads as no network: the connection ends without an answer
+    await expect(
+      rawRequest(`${app.url}/wp-json/wp/v2/inaccuracy`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'Заголовок', content: 'Текст' }),
+      }),
+    ).rejects.toThrow();
+    expect(upstream.recorded.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+});

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import {
   Agent as HttpAgent,
   request as httpRequest,
+  type ClientRequest,
   type IncomingMessage,
   type OutgoingHttpHeaders,
 } from 'node:http';
@@ -154,19 +155,56 @@ export async function forward(c: Context, options: ForwardOptions): Promise<Resp
   });
 }
 
-function send(
+/** A kept-alive connection the site closed as it was taken gives this, before any answer. */
+class StaleConnection extends Error {}
+
+async function send(
   url: string,
   method: string,
   headers: OutgoingHttpHeaders,
   body: Uint8Array | undefined,
   timeoutMs: number,
 ): Promise<IncomingMessage> {
+  try {
+    return await sendOnce(url, method, headers, body, timeoutMs);
+  } catch (error) {
+    // A request that met a connection the site had just closed was most likely never seen;
+    // only reads are asked again, so a post is never sent twice.
+    if (!(error instanceof StaleConnection) || (method !== 'GET' && method !== 'HEAD')) {
+      throw error instanceof StaleConnection ? unavailableAt(url, error.cause) : error;
+    }
+    return sendOnce(url, method, headers, body, timeoutMs, true);
+  }
+}
+
+function unavailableAt(url: string, cause: unknown): UpstreamUnavailable {
+  return new UpstreamUnavailable(`upstream ${new URL(url).origin} unavailable`, { cause });
+}
+
+function sendOnce(
+  url: string,
+  method: string,
+  headers: OutgoingHttpHeaders,
+  body: Uint8Array | undefined,
+  timeoutMs: number,
+  retried = false,
+): Promise<IncomingMessage> {
   const target = new URL(url);
   const secure = target.protocol === 'https:';
   return new Promise((resolve, reject) => {
-    const unavailable = (cause: unknown) =>
-      reject(new UpstreamUnavailable(`upstream ${target.origin} unavailable`, { cause }));
-    let req;
+    let answered = false;
+    let req: ClientRequest | undefined;
+    const unavailable = (cause: unknown) => {
+      const code = (cause as NodeJS.ErrnoException | null)?.code;
+      const stale =
+        !retried &&
+        !answered &&
+        req?.reusedSocket === true &&
+        (code === 'ECONNRESET' || code === 'EPIPE');
+      reject(
+        stale ? new StaleConnection('stale connection', { cause }) : unavailableAt(url, cause),
+      );
+    };
     try {
       req = (secure ? httpsRequest : httpRequest)(target, {
         method,
@@ -177,9 +215,13 @@ function send(
       unavailable(cause);
       return;
     }
-    req.setTimeout(timeoutMs, () => req.destroy(new Error('the upstream took too long')));
+    const sent = req;
+    sent.setTimeout(timeoutMs, () => sent.destroy(new Error('the upstream took too long')));
     req.on('error', unavailable);
-    req.on('response', resolve);
+    req.on('response', (res) => {
+      answered = true;
+      resolve(res);
+    });
     req.end(body);
   });
 }
