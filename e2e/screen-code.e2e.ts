@@ -28,6 +28,23 @@ async function failFirst(
   });
 }
 
+/**
+ * Lets every request for `pattern` fail the way `fail` says until the returned function is
+ * called. The bundler asks for a screen's code twice when it is not yet held (a preload, then
+ * the import, which heals a failed preload), so one failed request need not reach the reader.
+ */
+async function failUntilReleased(
+  page: Page,
+  pattern: string,
+  fail: (route: Route) => unknown,
+): Promise<() => void> {
+  let failing = true;
+  await page.route(pattern, (route) => (failing ? fail(route) : route.continue()));
+  return () => {
+    failing = false;
+  };
+}
+
 async function expectSilentErrorView(page: Page) {
   await expect(errorTitle(page)).toBeVisible();
   // the error view is the only alert: no notice with the browser's or the bundler's text
@@ -41,10 +58,13 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a screen whose code broke off loads on "Повторить"', async ({ page }, testInfo) => {
-  await failFirst(page, ABOUT_CODE, 1, (route) => route.abort('connectionreset'));
+  const release = await failUntilReleased(page, ABOUT_CODE, (route) =>
+    route.abort('connectionreset'),
+  );
   await choose(page, 'О проекте');
   await expectSilentErrorView(page);
   await page.screenshot({ path: testInfo.outputPath('screen-code-error.png') });
+  release();
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(aboutText(page)).toBeVisible();
   await expect(page).toHaveURL(/\/about-project$/);
@@ -64,7 +84,9 @@ test('a screen whose styles did not arrive loads on the next visit', async ({ pa
 test('a screen whose code is gone with a replaced build reloads the app on "Повторить"', async ({
   page,
 }) => {
-  await failFirst(page, ABOUT_CODE, 1, (route) => route.fulfill({ status: 404, body: '' }));
+  const release = await failUntilReleased(page, ABOUT_CODE, (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  );
   // the server's entry page now names another build's script
   await page.route('**/', async (route) => {
     if (route.request().resourceType() === 'document') return route.continue();
@@ -80,6 +102,7 @@ test('a screen whose code is gone with a replaced build reloads the app on "По
   await page.evaluate(() => ((window as { before?: boolean }).before = true));
   await choose(page, 'О проекте');
   await expectSilentErrorView(page);
+  release();
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(aboutText(page)).toBeVisible();
   expect(await page.evaluate(() => (window as { before?: boolean }).before)).toBeUndefined();
