@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { AppContentCategory } from '../../data/records/AppContentCategory';
-import { useLazyTouchRipple } from '../../ui/useLazyTouchRipple';
+import { pressRippleHandlers } from '../../app/frame';
 import { useRovingFocus } from '../../ui/useRovingFocus';
 import './CategoryChipRow.css';
 
@@ -44,8 +44,6 @@ const CategoryChip = memo(function CategoryChip(props: {
   onToggle: (id: number) => void;
 }) {
   const { category, onToggle } = props;
-  // the ripple is made on the first press: most chips of the row are never pressed
-  const { ripple, handlers } = useLazyTouchRipple();
   return (
     <button
       type="button"
@@ -54,10 +52,10 @@ const CategoryChip = memo(function CategoryChip(props: {
       data-roving-index={props.index}
       aria-pressed={props.selected}
       onClick={() => onToggle(category.id)}
-      {...handlers}
+      {...pressRippleHandlers}
     >
       <span className="lv-chip__label">{category.name}</span>
-      {ripple}
+      <span className="lv-ripples" aria-hidden="true" />
     </button>
   );
 });
