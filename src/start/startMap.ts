@@ -1,11 +1,15 @@
 import 'leaflet/dist/leaflet.css';
+import type L from 'leaflet';
 import { appConfig } from '../app/shell/config';
+import { siteConfigFromAppConfig } from '../app/shell/siteConfig';
+import { SiteApi } from '../data/http/SiteApi';
 import { LocalSettings } from '../data/stores/LocalSettings';
 import type { Place } from '../data/records/Place';
 import { localStoragePreferences } from '../platform/preferences';
 import { MAP_START_PATHS } from './StartView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
+import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
 import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
 import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './pageStartView';
@@ -15,6 +19,16 @@ function storedPlace(): Place | null {
     return new LocalSettings(localStoragePreferences()).readCustomLocation();
   } catch {
     // the app's own start-up reports and drops an unreadable place
+    return null;
+  }
+}
+
+function firstMarkers(map: L.Map): StartMarkers | null {
+  try {
+    return startMarkers(map, new SiteApi(siteConfigFromAppConfig()));
+  } catch (error) {
+    // the screen then asks for them itself
+    console.warn('start-up markers not asked for', error);
     return null;
   }
 }
@@ -46,7 +60,7 @@ export function prepareStartMap(): void {
     const camera = startCamera([], storedPlace(), { width, height }, covered);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
-    holdPreparedMap({ map, element });
+    holdPreparedMap({ map, element, markers: firstMarkers(map) });
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);

@@ -3,7 +3,9 @@ import { CustomLocationModel } from '../../data/models/CustomLocationModel';
 import { SiteApi } from '../../data/http/SiteApi';
 import { bestFetch } from '../../data/http/transport/workerFetch';
 import { memoryBoxStore, type BoxStore } from '../../platform/boxStore';
-import { appConfig } from '../shell/config';
+import { siteConfigFromAppConfig } from '../shell/siteConfig';
+
+export { siteConfigFromAppConfig };
 
 interface RootObjects {
   siteApi: () => SiteApi;
@@ -12,17 +14,6 @@ interface RootObjects {
 }
 
 const RootContext = createContext<RootObjects | null>(null);
-
-/** The site settings of the build, as the site client takes them. */
-export function siteConfigFromAppConfig(config = appConfig) {
-  return {
-    baseUrl: config.siteUrl,
-    user: config.siteUser,
-    appPassword: config.siteAppPassword,
-    placesUrl: config.placesUrl,
-    placesKey: config.placesKey,
-  };
-}
 
 function lazy<T>(make: () => T): () => T {
   let value: T | undefined;

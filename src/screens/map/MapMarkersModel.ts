@@ -1,5 +1,4 @@
 import type { AppBoundingBox } from '../../data/records/AppBoundingBox';
-import { boxText } from '../../data/records/AppBoundingBox';
 import type { AppContent } from '../../data/records/AppContent';
 import { CancelableSlot } from '../../data/models/CancelableSlot';
 import { ChangeNotifier } from '../../data/models/ChangeNotifier';
@@ -9,6 +8,7 @@ import type { BoxStore } from '../../platform/boxStore';
 import type { GeoPoint, Geolocation } from '../../platform/geolocation';
 import { geolocation as appGeolocation, PositionTimeoutError } from '../../platform/geolocation';
 import type { AppMapMarker } from './AppMapMarker';
+import { fetchMapPosts } from './fetchMapPosts';
 import type { MapPostsParser } from './MapPostsParser';
 import { createMapPostsParser } from './MapPostsParser';
 
@@ -60,11 +60,7 @@ export class MapMarkersModel extends ChangeNotifier {
     box: AppBoundingBox,
     parser: MapPostsParser = this.parser,
   ): Promise<AppMapMarker[]> {
-    return this.markerFetch.run(this.siteApi, async (client) => {
-      const response = await client.get('/hvr/v1/map-posts', [['boundingbox', boxText(box)]]);
-      // decoded and read on the worker: the answer can hold 100,000 markers
-      return parser.parse(response.bytes(), response.headers.get('content-type'));
-    });
+    return this.markerFetch.run(this.siteApi, (client) => fetchMapPosts(client, box, parser));
   }
 
   /** The short record of one entry for its map card: from the box while fresh, else the site. */

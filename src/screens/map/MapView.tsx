@@ -83,7 +83,8 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
       {
         model,
         customLocation,
-        clusterIndex: createClusterIndex(),
+        // the start-up map's index holds its first region already
+        clusterIndex: prepared?.markers?.clusterIndex ?? createClusterIndex(),
         geolocation: geolocation(),
         tileUrl: appConfig.tileUrl,
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),

@@ -16,11 +16,12 @@ import type { MapMarkersModel } from './MapMarkersModel';
 import type { MapViewMemory } from './MapViewMemory';
 import type { ClusterItem } from './MarkerClusters';
 import type { PreparedMap } from './preparedMap';
-import { ClusterLayer, MARKER_HEIGHT } from './ClusterLayer';
+import { ClusterLayer, MARKER_HEIGHT, type ClusterLayerEvents } from './ClusterLayer';
 import { OwnPositionLayer } from './OwnPositionLayer';
 import { RegionLoader } from './RegionLoader';
 import { FIT_PADDING, startCamera } from './startCamera';
 import { fitInsets } from './coveredEdges';
+import { viewQuery } from './viewQuery';
 
 export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
@@ -141,7 +142,7 @@ export class MapViewController extends ChangeNotifier {
     } else {
       this.map = createBaseMap(this.mapElement, deps.tileUrl);
     }
-    this.clusters = new ClusterLayer({
+    const events: ClusterLayerEvents = {
       markerTap: (marker, spreadAt) => this.onMarkerTap(marker, spreadAt),
       clusterTap: (item, layout) => void this.onClusterTap(item, layout),
       spreadMoved: (marker, at) => {
@@ -151,7 +152,11 @@ export class MapViewController extends ChangeNotifier {
         } else if (sameMarker(this.selection, marker)) this.placeCard(at);
       },
       drawn: deps.onClustersDrawn,
-    }).addTo(this.map);
+    };
+    // the start-up map's first clusters stay as drawn: the layer is taken over with them
+    const started = prepared?.markers ?? null;
+    this.clusters = started?.clusters ?? new ClusterLayer(events).addTo(this.map);
+    const startTap = started?.handOver(events) ?? null;
 
     this.cardElement = document.createElement('div');
     this.cardElement.className = 'lv-card-content';
@@ -186,8 +191,17 @@ export class MapViewController extends ChangeNotifier {
     this.deps.customLocation.addListener(this.onCustomLocationChange);
     this.showCard();
     deps.clusterIndex.setNextQuery(() => (this.paused ? null : this.clusterQuery()));
-    void this.reindex();
-    void this.onMapReady(restored);
+    if (started === null) {
+      void this.reindex();
+      void this.onMapReady(restored, null);
+    } else {
+      // the start-up request is this map's first region load: its answer is indexed already
+      const first = this.regions.adopt(started.region.box, started.region.markers);
+      void first.then(() => {
+        if (!this.disposed && this.generation !== 0) startTap?.();
+      });
+      void this.onMapReady(restored, first);
+    }
   }
 
   // ---- camera
@@ -286,8 +300,8 @@ export class MapViewController extends ChangeNotifier {
     void this.regionLoad(this.visibleBox());
   }
 
-  private async onMapReady(restored: boolean): Promise<void> {
-    await this.regionLoad();
+  private async onMapReady(restored: boolean, firstLoad: Promise<void> | null): Promise<void> {
+    await (firstLoad ?? this.regionLoad());
     // a map brought back where the reader left it does not go looking for them again
     if (this.disposed || restored) return;
     if (this.input.focus === null && this.input.markers.length === 0) {
@@ -408,18 +422,9 @@ export class MapViewController extends ChangeNotifier {
   private clusterQuery(): ClusterQuery {
     const target = this.zoomTarget;
     const v = target === null ? this.visibleBox() : this.boxAt(target.center, target.zoom);
-    // a quarter screen around the view, so that a pan shows markers before the next answer
-    const dLat = (v.north - v.south) / 4;
-    const dLon = (v.east - v.west) / 4;
-    const box = {
-      south: v.south - dLat,
-      north: v.north + dLat,
-      west: v.west - dLon,
-      east: v.east + dLon,
-    };
     // a moving zoom takes the whole level below it; one at rest is grouped at itself
-    if (target !== null) return { box, zoom: target.zoom, settled: true };
-    return { box, zoom: this.map.getZoom(), settled: !this.moving };
+    if (target !== null) return viewQuery(v, target.zoom, true);
+    return viewQuery(v, this.map.getZoom(), !this.moving);
   }
 
   private async onClusterTap(

@@ -42,13 +42,34 @@ export class RegionLoader {
     // set before the answer arrives, so that moves meanwhile ask nothing more
     this.lastBox = box;
     this.lastFailed = false;
+    await this.settle(box, this.deps.fetch(box), false);
+  }
+
+  /**
+   * Takes `box` as asked for, with `markers` its answer under way (a request made before the
+   * loader was): nothing more is asked while it holds the view, and its answer is heard as a
+   * fetch's would be, unless a newer box has been asked for since.
+   */
+  async adopt(box: GeoBox, markers: Promise<readonly AppMapMarker[]>): Promise<void> {
+    if (this.disposed) return;
+    this.lastBox = box;
+    this.lastFailed = false;
+    await this.settle(box, markers, true);
+  }
+
+  private async settle(
+    box: GeoBox,
+    answer: Promise<readonly AppMapMarker[]>,
+    adopted: boolean,
+  ): Promise<void> {
     try {
-      const markers = await this.deps.fetch(box);
-      if (this.disposed) return;
+      const markers = await answer;
+      // a replaced fetch never settles, but an adopted answer outlives its box
+      if (this.disposed || (adopted && this.lastBox !== box)) return;
       this.markersOnHand = markers.length > 0;
       await this.deps.onLoaded(markers, box);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed || (adopted && this.lastBox !== box)) return;
       // a failure of a box since replaced by a newer one leaves the newer one standing
       if (this.lastBox === box) this.lastFailed = true;
       this.deps.onError(error);

@@ -1,4 +1,5 @@
 import type L from 'leaflet';
+import type { StartMarkers } from './startMarkers';
 
 /**
  * A map made at start-up, before the app's code has loaded, so that its tiles load while the
@@ -8,6 +9,8 @@ export interface PreparedMap {
   readonly map: L.Map;
   /** The map's own element, outside the app's tree until the screen takes it. */
   readonly element: HTMLElement;
+  /** The first region's markers, asked for and drawn on it; null when they were not. */
+  readonly markers: StartMarkers | null;
 }
 
 let prepared: PreparedMap | null = null;
@@ -27,6 +30,7 @@ export function takePreparedMap(): PreparedMap | null {
 export function discardPreparedMap(): void {
   const dropped = takePreparedMap();
   if (dropped === null) return;
+  dropped.markers?.dispose();
   dropped.map.remove();
   dropped.element.remove();
 }
