@@ -8,6 +8,7 @@ import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
 import { browserHistory } from './app/navigation/appHistory';
 import { unsentText } from './app/shell/unsentText';
+import { retireStartShell } from './app/shell/startShell';
 import { deferredBoxStore } from './app/shell/deferredBoxStore';
 import { AppUpdateModel } from './app/notices/update/AppUpdateModel';
 import { retireStartView, startViewAppReady } from './start/pageStartView';
@@ -79,6 +80,7 @@ function start(): void {
     if (location.pathname === '/map') return;
     discardPreparedMap();
     retireStartView();
+    retireStartShell();
     stopWatching();
   });
 
@@ -86,6 +88,9 @@ function start(): void {
   whenFirstScreenDrawn(() => {
     document.getElementById('launch-screen')?.remove();
     startViewAppReady();
+    // the map screen takes the shell's place itself; any other first screen (the error view)
+    // is drawn over nothing else
+    retireStartShell();
     // a screen that fails later shows the error view, whose code must then be on hand
     setTimeout(prefetchErrorView, PREFETCH_DELAY_MS);
   });

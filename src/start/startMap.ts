@@ -1,7 +1,8 @@
 import 'leaflet/dist/leaflet.css';
-import type L from 'leaflet';
+import L from 'leaflet';
 import { appConfig } from '../app/shell/config';
 import { siteConfigFromAppConfig } from '../app/shell/siteConfig';
+import { retireStartShell, showStartShell, START_SHELL_ID } from '../app/shell/startShell';
 import { SiteApi } from '../data/http/SiteApi';
 import { LocalSettings } from '../data/stores/LocalSettings';
 import type { Place } from '../data/records/Place';
@@ -13,6 +14,7 @@ import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
 import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
 import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './pageStartView';
+import { mapShellMarkup } from './mapShellMarkup';
 
 function storedPlace(): Place | null {
   try {
@@ -24,6 +26,8 @@ function storedPlace(): Place | null {
 }
 
 function firstMarkers(map: L.Map): StartMarkers | null {
+  // a map opened at one entry shows that entry, not the region's markers
+  if (new URLSearchParams(window.location.search).has('focus')) return null;
   try {
     return startMarkers(map, new SiteApi(siteConfigFromAppConfig()));
   } catch (error) {
@@ -31,6 +35,31 @@ function firstMarkers(map: L.Map): StartMarkers | null {
     console.warn('start-up markers not asked for', error);
     return null;
   }
+}
+
+function tilesLoaded(map: L.Map): Promise<void> {
+  return new Promise((resolve) => {
+    map.eachLayer((layer) => {
+      if (layer instanceof L.GridLayer) layer.once('load', () => resolve());
+    });
+  });
+}
+
+/**
+ * The map with its controls and first clusters is the first screen: the launch screen goes
+ * once the tiles in view and the clusters are drawn (or the region has none, or failed: the
+ * screen then says so), whichever comes first of that and the app's own first screen.
+ */
+async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Promise<void> {
+  await Promise.all([tilesLoaded(map), markers.settled]);
+  const launch = document.getElementById('launch-screen');
+  if (launch === null || document.getElementById(START_SHELL_ID) === null) return;
+  // the frame after the last badge: then tiles, controls and clusters show together
+  requestAnimationFrame(() => {
+    launch.remove();
+    // the kept pictures of the last start lie over the live map, which has its tiles now
+    retireStartView();
+  });
 }
 
 /**
@@ -57,15 +86,19 @@ export function prepareStartMap(): void {
     const map = createBaseMap(element, appConfig.tileUrl);
     // the map of all entries is the first screen: the panel lies over its bottom
     const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
-    const camera = startCamera([], storedPlace(), { width, height }, covered);
+    const place = storedPlace();
+    const camera = startCamera([], place, { width, height }, covered);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
-    holdPreparedMap({ map, element, markers: firstMarkers(map) });
+    const markers = firstMarkers(map);
+    holdPreparedMap({ map, element, markers });
+    showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
+    if (markers !== null) void dropLaunchScreenWhenDrawn(map, markers);
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);
     retireStartView();
+    retireStartShell();
     element.remove();
   }
-  // the launch screen stays over the map until the screen has drawn the map's controls
 }

@@ -1,10 +1,19 @@
 import 'leaflet/dist/leaflet.css';
 import './MapView.css';
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
 import { RoundMenuOrBackButton } from '../../app/frame/RoundButtons';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { replayShellTap, retireStartShell, type ShellControl } from '../../app/shell/startShell';
 import { useScreenResource } from '../../app/navigation/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
@@ -111,6 +120,20 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     return () => resize.disconnect();
   }, [controller]);
 
+  // the controls drawn before the app's code go in the frame that shows these; a tap on one
+  // of them is carried out once the map is there to answer it
+  const view = useRef<HTMLDivElement | null>(null);
+  const shellTap = useRef<ShellControl | null>(null);
+  useLayoutEffect(() => {
+    shellTap.current = retireStartShell();
+  }, []);
+  useEffect(() => {
+    const tap = shellTap.current;
+    if (controller === null || view.current === null || tap === null) return;
+    shellTap.current = null;
+    replayShellTap(view.current, tap);
+  }, [controller]);
+
   // the card is the first thing a tap asks for: fetch its code once the map has started
   usePrefetch(card.prefetch);
 
@@ -149,7 +172,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
     : `calc(${sheetBottom} + ${EDGE}px + ${isRoot ? '0px' : 'env(safe-area-inset-bottom, 0px)'})`;
 
   return (
-    <div className="lv-map-view">
+    <div ref={view} className="lv-map-view">
       {/* read first, before the map and its markers, though drawn over them */}
       <div
         className="lv-map-lead"

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Place } from '../../data/records/Place';
 import { useSystemBack } from '../../app/navigation/navigation';
@@ -6,6 +6,7 @@ import { useNotices } from '../../app/notices';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { PlainProgress } from '../../app/shell/PlainProgress';
+import { startShellPanel } from '../../app/shell/startShell';
 import '../../app/frame/frame.css';
 import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
@@ -47,8 +48,10 @@ function LocationPanelBody() {
   useNotifier(model);
   useNotifier(location);
 
-  const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
+  // the panel drawn before the app's code may have been opened and typed into already
+  const [shellPanel] = useState(startShellPanel);
+  const [open, setOpen] = useState(shellPanel?.open ?? false);
+  const [text, setText] = useState(shellPanel?.text ?? '');
   const lastTrimmed = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -93,10 +96,19 @@ function LocationPanelBody() {
   }, []);
   const drag = useLocationPanelDrag({ open, measureTravel, onSettle: settle });
 
-  const onText = (next: string) => {
-    setText(next);
-    const trimmed = next.trim();
-    if (trimmed === lastTrimmed.current) return;
+  // the field takes over the focus and the caret in the frame the shell's field goes
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (shellPanel === null || input === null) return;
+    if (shellPanel.open) {
+      input.focus({ preventScroll: true });
+      input.setSelectionRange(shellPanel.selectionStart, shellPanel.selectionEnd);
+    }
+    if (shellPanel.text.trim() !== '') searchLater(shellPanel.text.trim());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for what the shell held
+  }, []);
+
+  function searchLater(trimmed: string): void {
     lastTrimmed.current = trimmed;
     clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
@@ -104,6 +116,13 @@ function LocationPanelBody() {
         if (mounted.current) showErrorNotice(e);
       });
     }, SEARCH_DEBOUNCE_MS);
+  }
+
+  const onText = (next: string) => {
+    setText(next);
+    const trimmed = next.trim();
+    if (trimmed === lastTrimmed.current) return;
+    searchLater(trimmed);
   };
 
   const choose = async (suggestion: Place) => {

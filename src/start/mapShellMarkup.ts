@@ -1,0 +1,58 @@
+import { MAP_CONTROLS_EDGE } from '../screens/map/coveredEdges';
+import { LOCATION_PANEL_CLOSED_HEIGHT } from '../ui/locationPanel/locationPanelHeight';
+
+// The markup of the map of all entries' controls as the map screen (MapView, its round buttons
+// and the closed location panel) draws them first, for the boot script to show before the
+// app's code has loaded. A journey holds the two equal, element by element and pixel by pixel.
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
+
+const LIST_ICON = 'M3 14h4v-4H3zm0 5h4v-4H3zM3 9h4V5H3zm5 5h13v-4H8zm0 5h13v-4H8zM8 5v4h13V5z';
+const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
+
+/**
+ * The controls, around an empty place where the map goes; `tileCredit` as the screen shows it,
+ * `placeName` the custom location's name when one is held.
+ */
+export function mapShellMarkup(tileCredit: string, placeName: string | null): string {
+  const edge = `${MAP_CONTROLS_EDGE}px`;
+  const closed = `calc(${LOCATION_PANEL_CLOSED_HEIGHT}px + env(safe-area-inset-bottom, 0px))`;
+  const credit = tileCredit === '' ? '' : `<span>${escapeHtml(tileCredit)} ·</span>`;
+  return (
+    `<div style="position: fixed; inset: 0; z-index: 1; pointer-events: none">` +
+    `<div class="lv-map-view">` +
+    `<div class="lv-map-lead" style="top: calc(${edge} + env(safe-area-inset-top, 0px)); ` +
+    `left: calc(${edge} + env(safe-area-inset-left, 0px));">` +
+    `<button type="button" aria-label="Меню" class="lv-button lv-round-button">` +
+    `<img alt="" width="44" height="44" src="/assets/images/ic_menu_filled.svg"></button></div>` +
+    `<div class="lv-map-controls" style="right: calc(${edge} + env(safe-area-inset-right, 0px)); ` +
+    `bottom: calc(${closed} + ${edge} + 0px);">` +
+    `<button type="button" aria-label="Список записей на карте" aria-expanded="false" ` +
+    `class="lv-button lv-map-round lv-map-list-button">` +
+    `<svg class="lv-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">` +
+    `<path d="${LIST_ICON}"></path></svg></button>` +
+    `<button type="button" aria-label="Моё местоположение" ` +
+    `class="lv-button lv-map-round lv-map-position">` +
+    `<img alt="" width="44" height="44" src="/assets/images/ic_user_location.svg"></button>` +
+    `<div class="lv-map-credits">${credit}` +
+    `<button type="button" class="lv-button">© OpenStreetMap contributors</button></div></div>` +
+    `<div data-testid="location-panel-backdrop" class="lv-location-backdrop" aria-hidden="true" ` +
+    `style="opacity: 0; pointer-events: none; transition: opacity ${SLIDE};"></div>` +
+    `<section aria-label="Местоположение" class="lv-location-panel" ` +
+    `style="height: max(40vh, ${closed}); transform: translateY(calc(100% - ${closed})); ` +
+    `transition: transform ${SLIDE};">` +
+    `<div role="button" tabindex="0" aria-expanded="false" class="lv-location-handle">` +
+    `<div aria-hidden="true" class="lv-location-grip"></div>` +
+    `<div class="lv-location-label">Местоположение:</div>` +
+    `<div data-testid="location-panel-place" class="lv-location-place">` +
+    `${escapeHtml(placeName ?? 'не указано')}</div></div>` +
+    `<div inert="" class="lv-location-body"><div class="lv-location-field">` +
+    `<input placeholder="Укажите город или точный адрес" ` +
+    `aria-label="Укажите город или точный адрес" enterkeyhint="search" autocomplete="off" ` +
+    `spellcheck="false" value=""></div></div>` +
+    // the panel's reset button comes with the app's code; it lies below the closed panel
+    (placeName === null ? '' : `<div inert="" class="lv-location-reset"></div>`) +
+    `<div aria-hidden="true" class="lv-location-inset"></div></section></div></div>`
+  );
+}
