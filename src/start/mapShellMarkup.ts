@@ -8,6 +8,9 @@ import { LOCATION_PANEL_CLOSED_HEIGHT } from '../ui/locationPanel/locationPanelH
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
 
+/** The attribute of the element the map goes into, where the screen has its map's. */
+export const MAP_SLOT = 'data-map-slot';
+
 const LIST_ICON = 'M3 14h4v-4H3zm0 5h4v-4H3zM3 9h4V5H3zm5 5h13v-4H8zm0 5h13v-4H8zM8 5v4h13V5z';
 const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
 
@@ -20,12 +23,13 @@ export function mapShellMarkup(tileCredit: string, placeName: string | null): st
   const closed = `calc(${LOCATION_PANEL_CLOSED_HEIGHT}px + env(safe-area-inset-bottom, 0px))`;
   const credit = tileCredit === '' ? '' : `<span>${escapeHtml(tileCredit)} ·</span>`;
   return (
-    `<div style="position: fixed; inset: 0; z-index: 1; pointer-events: none">` +
+    `<div style="position: fixed; inset: 0;">` +
     `<div class="lv-map-view">` +
     `<div class="lv-map-lead" style="top: calc(${edge} + env(safe-area-inset-top, 0px)); ` +
     `left: calc(${edge} + env(safe-area-inset-left, 0px));">` +
     `<button type="button" aria-label="Меню" class="lv-button lv-round-button">` +
     `<img alt="" width="44" height="44" src="/assets/images/ic_menu_filled.svg"></button></div>` +
+    `<div ${MAP_SLOT} style="position: absolute; inset: 0px;"></div>` +
     `<div class="lv-map-controls" style="right: calc(${edge} + env(safe-area-inset-right, 0px)); ` +
     `bottom: calc(${closed} + ${edge} + 0px);">` +
     `<button type="button" aria-label="Список записей на карте" aria-expanded="false" ` +

@@ -14,7 +14,7 @@ import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
 import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
 import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './pageStartView';
-import { mapShellMarkup } from './mapShellMarkup';
+import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
 
 function storedPlace(): Place | null {
   try {
@@ -53,6 +53,7 @@ function tilesLoaded(map: L.Map): Promise<void> {
 async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Promise<void> {
   await Promise.all([tilesLoaded(map), markers.settled]);
   const launch = document.getElementById('launch-screen');
+  // gone already, or the app's own screen is up (its controls are drawn)
   if (launch === null || document.getElementById(START_SHELL_ID) === null) return;
   // the frame after the last badge: then tiles, controls and clusters show together
   requestAnimationFrame(() => {
@@ -79,21 +80,28 @@ export function prepareStartMap(): void {
     retireStartView();
     return;
   }
+  const place = storedPlace();
+  // the map goes where the screen will hold it, among the controls, so that the screen takes
+  // both over without a change
+  const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
+  const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
   const element = document.createElement('div');
-  element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
-  document.body.prepend(element);
+  element.style.cssText =
+    slot === null
+      ? 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc'
+      : 'position: absolute; inset: 0';
+  if (slot === null) document.body.prepend(element);
+  else slot.appendChild(element);
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
     // the map of all entries is the first screen: the panel lies over its bottom
     const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
-    const place = storedPlace();
     const camera = startCamera([], place, { width, height }, covered);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
     const markers = firstMarkers(map);
     holdPreparedMap({ map, element, markers });
-    showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
-    if (markers !== null) void dropLaunchScreenWhenDrawn(map, markers);
+    if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);

@@ -39,12 +39,12 @@ function panelOf(shell: HTMLElement) {
   };
 }
 
-function setPanelOpen(shell: HTMLElement, open: boolean): void {
+function setPanelOpen(shell: HTMLElement, open: boolean, closedLook: string): void {
   const { section, handle, body, backdrop, field } = panelOf(shell);
   if (section === null || handle === null || body === null || field === null) return;
   handle.setAttribute('aria-expanded', String(open));
   body.inert = !open;
-  section.style.transform = open ? 'translateY(0)' : section.dataset.closed ?? '';
+  section.style.transform = open ? 'translateY(0)' : closedLook;
   if (backdrop !== null) {
     backdrop.style.opacity = open ? '0.5' : '0';
     backdrop.style.pointerEvents = open ? 'auto' : 'none';
@@ -54,29 +54,31 @@ function setPanelOpen(shell: HTMLElement, open: boolean): void {
   else field.blur();
 }
 
-/** Makes the shell in `markup` live: its taps are kept, its panel opens and closes. */
-export function showStartShell(markup: string): void {
+/** Shows the shell in `markup` and makes it live: its taps are kept, its panel opens and closes. */
+export function showStartShell(markup: string): HTMLElement | null {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
   const shell = holder.firstElementChild;
-  if (!(shell instanceof HTMLElement)) return;
+  if (!(shell instanceof HTMLElement)) return null;
   shell.id = START_SHELL_ID;
   const { section, handle, backdrop } = panelOf(shell);
-  if (section !== null) section.dataset.closed = section.style.transform;
+  const closedLook = section?.style.transform ?? '';
   for (const [name, selector] of Object.entries(SHELL_CONTROLS)) {
     shell.querySelector(selector)?.addEventListener('click', () => {
       tapped = name as ShellControl;
     });
   }
-  const toggle = () => setPanelOpen(shell, handle?.getAttribute('aria-expanded') !== 'true');
+  const toggle = () =>
+    setPanelOpen(shell, handle?.getAttribute('aria-expanded') !== 'true', closedLook);
   handle?.addEventListener('click', toggle);
   handle?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     toggle();
   });
-  backdrop?.addEventListener('click', () => setPanelOpen(shell, false));
+  backdrop?.addEventListener('click', () => setPanelOpen(shell, false, closedLook));
   document.body.appendChild(shell);
+  return shell;
 }
 
 /** The shell's panel as it stands, while the shell is up; null once it is gone. */
@@ -93,7 +95,7 @@ export function startShellPanel(): ShellPanel | null {
   };
 }
 
-/** Takes the shell off the page; gives back the control the reader tapped on it, if any. */
+/** Takes the shell off the page (with the map, unless the screen has taken it); gives back the control the reader tapped on it, if any. */
 export function retireStartShell(): ShellControl | null {
   const taken = tapped;
   tapped = null;

@@ -201,7 +201,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
         </button>
         <div className="lv-map-credits">
-          {appConfig.tileCredit !== '' && <span>{appConfig.tileCredit} ·</span>}
+          {appConfig.tileCredit !== '' && <span>{`${appConfig.tileCredit} ·`}</span>}
           <button
             type="button"
             onClick={() => void urlLauncher().open(appConfig.osmCopyrightUrl)}

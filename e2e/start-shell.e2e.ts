@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A cold start at /map draws the map, its controls and its first clusters before the app's
+// code has run; the app's code is held back here until the test lets it through.
+
+/** Holds the app's code back; `release` lets it load. */
+async function holdAppCode(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
+const regionRequests = (page: Page) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/hvr/v1/map-posts')) asked.push(r.url());
+  });
+  return asked;
+};
+
+const shell = (page: Page) => page.locator('#start-shell');
+const handle = (page: Page) => page.getByRole('button', { name: /Местоположение:/ });
+const field = (page: Page) => page.getByRole('textbox', { name: 'Укажите город или точный адрес' });
+
+async function shownBeforeApp(page: Page) {
+  await page.goto('/map');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(shell(page)).toHaveCount(1);
+  await expect(page.locator('.lv-cluster, .lv-marker').first()).toBeVisible();
+}
+
+async function handedOver(page: Page) {
+  await expect(shell(page)).toHaveCount(0);
+  await expect(page.locator('#root .lv-map-view')).toHaveCount(1);
+}
+
+/** Every element of the controls: tag, attributes (the style as the browser reads it), text. */
+function controlsTree(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (root === null) return null;
+    const describe = (node: Node): unknown => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+      if (!(node instanceof Element)) return null;
+      // the map itself is not part of the controls
+      if (node.querySelector(':scope > .leaflet-container')) return 'map';
+      const attributes = [...node.attributes]
+        .filter((a) => a.name !== 'style')
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      const style = node instanceof HTMLElement || node instanceof SVGElement ? node.style : null;
+      return {
+        tag: node.tagName,
+        attributes,
+        style: style?.cssText ?? '',
+        children: [...node.childNodes].map(describe).filter((c) => c !== 'map'),
+      };
+    };
+    return describe(root);
+  }, selector);
+}
+
+/** How many pixels of two screenshots differ, and the box around them (device pixels). */
+function differentPixels(page: Page, a: Buffer, b: Buffer) {
+  return page.evaluate(
+    async ([a, b]) => {
+      const read = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await read(a), await read(b)];
+      if (x.length !== y.length) return { differ: Infinity, box: null };
+      let differ = 0;
+      const box = { left: Infinity, top: Infinity, right: -1, bottom: -1 };
+      const width = await (async () => {
+        const i = new Image();
+        i.src = `data:image/png;base64,${a}`;
+        await i.decode();
+        return i.width;
+      })();
+      for (let i = 0; i < x.length; i += 4) {
+        if (x[i] === y[i] && x[i + 1] === y[i + 1] && x[i + 2] === y[i + 2]) continue;
+        differ += 1;
+        const at = i / 4;
+        box.left = Math.min(box.left, at % width);
+        box.right = Math.max(box.right, at % width);
+        box.top = Math.min(box.top, Math.floor(at / width));
+        box.bottom = Math.max(box.bottom, Math.floor(at / width));
+      }
+      return { differ, box: differ === 0 ? null : box };
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test.describe('the map before the app has loaded', () => {
+  test("its controls and clusters are the screen's own: same elements, same pixels, one region request", async ({
+    page,
+  }) => {
+    const asked = regionRequests(page);
+    const code = await holdAppCode(page);
+    await shownBeforeApp(page);
+    const before = await controlsTree(page, '#start-shell .lv-map-view');
+    const clustersBefore = await page.locator('.lv-cluster, .lv-marker').count();
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot();
+
+    code.release();
+    await handedOver(page);
+    await page.waitForTimeout(500);
+    expect(await controlsTree(page, '#root .lv-map-view')).toEqual(before);
+    expect(await differentPixels(page, shot, await page.screenshot())).toEqual({
+      differ: 0,
+      box: null,
+    });
+    await expect(page.locator('.lv-cluster, .lv-marker')).toHaveCount(clustersBefore);
+    // the screen took the start-up's region over rather than asking again
+    expect(asked).toHaveLength(1);
+  });
+
+  for (const { control, opens } of [
+    { control: 'Меню', opens: (page: Page) => page.getByRole('dialog', { name: 'Меню' }) },
+    {
+      control: 'Список записей на карте',
+      opens: (page: Page) => page.getByRole('region', { name: 'Записи на карте' }),
+    },
+  ]) {
+    test(`a tap on "${control}" before the app's code is carried out once it has come`, async ({
+      page,
+    }) => {
+      const code = await holdAppCode(page);
+      await shownBeforeApp(page);
+      await page.getByRole('button', { name: control }).click();
+      await page.waitForTimeout(300);
+      await expect(opens(page)).toHaveCount(0);
+      code.release();
+      await handedOver(page);
+      await expect(opens(page)).toBeVisible();
+    });
+  }
+
+  test('text typed into the location panel before the app has come stays, and is searched', async ({
+    page,
+  }) => {
+    const code = await holdAppCode(page);
+    await shownBeforeApp(page);
+    await handle(page).click();
+    await expect(handle(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(field(page)).toBeFocused();
+    await field(page).pressSequentially('Каз', { delay: 50 });
+
+    code.release();
+    await handedOver(page);
+    await expect(handle(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(field(page)).toHaveValue('Каз');
+    await expect(field(page)).toBeFocused();
+    // the caret stayed at the end: more typing goes on from there
+    await field(page).pressSequentially('ань', { delay: 50 });
+    await expect(field(page)).toHaveValue('Казань');
+    await expect(
+      page.getByRole('region', { name: 'Местоположение' }).getByRole('button', { name: /^Казань/ }),
+    ).toBeVisible();
+  });
+});
