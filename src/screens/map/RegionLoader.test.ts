@@ -91,4 +91,50 @@ describe('RegionLoader', () => {
     await load({ center: { lat: 59.94, lon: 30.31 }, zoom: 10 });
     expect({ loaded, errors, asked: asked.length }).toEqual({ loaded: [], errors: [], asked: 2 });
   });
+
+  describe('a request made before the loader, adopted', () => {
+    it('counts as asked: its answer is heard and a view it covers asks nothing', async () => {
+      const { loader, asked, loaded, load } = harness();
+      let answer: (m: AppMapMarker[]) => void = () => {};
+      const adopted = loader.adopt(
+        regionBox(MOSCOW, SIZE),
+        new Promise((resolve) => (answer = resolve)),
+      );
+      await load(MOSCOW);
+      expect(asked).toHaveLength(0);
+      answer([marker]);
+      await adopted;
+      expect(loaded).toEqual([regionBox(MOSCOW, SIZE)]);
+    });
+
+    it('fails as a fetch would: reported, and the box asked again', async () => {
+      const { loader, asked, errors, load } = harness();
+      await loader.adopt(regionBox(MOSCOW, SIZE), Promise.reject(new Error('offline')));
+      expect(errors).toHaveLength(1);
+      void load(MOSCOW);
+      expect(asked).toHaveLength(1);
+    });
+
+    it('is dropped once a newer box was asked for, answered or failed', async () => {
+      for (const settle of ['answer', 'fail'] as const) {
+        const { loader, asked, loaded, errors, load } = harness();
+        let answer: (m: AppMapMarker[]) => void = () => {};
+        let fail: (e: Error) => void = () => {};
+        const adopted = loader.adopt(
+          regionBox(MOSCOW, SIZE),
+          new Promise((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+        );
+        const newer = load(KAZAN);
+        asked[0]!.answer([marker]);
+        await newer;
+        if (settle === 'answer') answer([marker]);
+        else fail(new Error('late'));
+        await adopted;
+        expect({ loaded, errors }).toEqual({ loaded: [regionBox(KAZAN, SIZE)], errors: [] });
+      }
+    });
+  });
 });
