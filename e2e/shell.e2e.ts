@@ -153,7 +153,9 @@ test('a list whose first page fails shows the error view with a retry', async ({
   await expect(page.getByRole('listitem').first()).toBeVisible();
 });
 
-test('a cold start keeps the launch screen until the map shows its controls', async ({ page }) => {
+test("a cold start shows the map with its controls and clusters before the screen's code, never a bare map", async ({
+  page,
+}) => {
   // the map screen's code arrives late, as on a slow phone
   await page.route('**/assets/MapScreen-*.js', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -161,8 +163,15 @@ test('a cold start keeps the launch screen until the map shows its controls', as
   });
   // what each frame shows, from the first script on
   await page.addInitScript(() => {
-    const frames: Array<{ launch: boolean; map: boolean; controls: boolean }> = [];
-    (window as { shownFrames?: typeof frames }).shownFrames = frames;
+    type Frame = {
+      launch: boolean;
+      map: boolean;
+      controls: boolean;
+      clusters: boolean;
+      screen: boolean;
+    };
+    const frames: Frame[] = [];
+    (window as { shownFrames?: Frame[] }).shownFrames = frames;
     const look = () => {
       frames.push({
         launch: document.getElementById('launch-screen') !== null,
@@ -170,21 +179,34 @@ test('a cold start keeps the launch screen until the map shows its controls', as
         controls:
           document.querySelector('[aria-label="Меню"]') !== null &&
           document.querySelector('[aria-label="Моё местоположение"]') !== null,
+        clusters: document.querySelector('.lv-cluster, .lv-marker') !== null,
+        screen: document.querySelector('#root .lv-map-view') !== null,
       });
       if (frames.length < 2000) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
   await page.goto('/map');
-  await expect(page.getByRole('button', { name: 'Моё местоположение' })).toBeVisible();
+  await expect(page.locator('#root .lv-map-view')).toHaveCount(1);
   await page.waitForTimeout(200);
   const frames = await page.evaluate(
     () =>
-      (window as { shownFrames?: Array<{ launch: boolean; map: boolean; controls: boolean }> })
-        .shownFrames ?? [],
+      (
+        window as {
+          shownFrames?: Array<{
+            launch: boolean;
+            map: boolean;
+            controls: boolean;
+            clusters: boolean;
+            screen: boolean;
+          }>;
+        }
+      ).shownFrames ?? [],
   );
-  // the start-up map is made beneath the launch screen while the screen's code is on its way
-  expect(frames.some((f) => f.launch && f.map && !f.controls)).toBe(true);
+  // the launch screen went with the map, its controls and its clusters, before the screen came
+  expect(frames.some((f) => !f.launch && f.map && f.controls && f.clusters && !f.screen)).toBe(
+    true,
+  );
   // and no frame shows the map without its controls
   expect(frames.filter((f) => !f.launch && !f.controls)).toEqual([]);
   await expect(page.locator('#launch-screen')).toHaveCount(0);

@@ -10,7 +10,13 @@ import { localStoragePreferences } from '../platform/preferences';
 import { MAP_START_PATHS } from './StartView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
-import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
+import {
+  requestStartRegion,
+  startMarkers,
+  type StartMarkers,
+  type StartRegion,
+} from '../screens/map/startMarkers';
+import type { Camera, ScreenSize } from '../screens/map/cameraMath';
 import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
 import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './pageStartView';
@@ -25,11 +31,11 @@ function storedPlace(): Place | null {
   }
 }
 
-function firstMarkers(map: L.Map): StartMarkers | null {
+function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
   // a map opened at one entry shows that entry, not the region's markers
   if (new URLSearchParams(window.location.search).has('focus')) return null;
   try {
-    return startMarkers(map, new SiteApi(siteConfigFromAppConfig()));
+    return requestStartRegion(new SiteApi(siteConfigFromAppConfig()), camera, size);
   } catch (error) {
     // the screen then asks for them itself
     console.warn('start-up markers not asked for', error);
@@ -92,19 +98,23 @@ export function prepareStartMap(): void {
       : 'position: absolute; inset: 0';
   if (slot === null) document.body.prepend(element);
   else slot.appendChild(element);
+  // the map of all entries is the first screen: the panel lies over its bottom
+  const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
+  const camera = startCamera([], place, { width, height }, covered);
+  // the markers' request and worker go out before the map's tiles and take no turn after them
+  const region = firstRegion(camera, { width, height });
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
-    // the map of all entries is the first screen: the panel lies over its bottom
-    const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
-    const camera = startCamera([], place, { width, height }, covered);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
-    const markers = firstMarkers(map);
+    const markers = region === null ? null : startMarkers(map, region);
     holdPreparedMap({ map, element, markers });
     if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);
+    region?.cancel();
+    region?.clusterIndex.dispose();
     retireStartView();
     retireStartShell();
     element.remove();

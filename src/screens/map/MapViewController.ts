@@ -196,7 +196,8 @@ export class MapViewController extends ChangeNotifier {
       void this.onMapReady(restored, null);
     } else {
       // the start-up request is this map's first region load: its answer is indexed already
-      const first = this.regions.adopt(started.region.box, started.region.markers);
+      const { box, markers, cancel } = started.region;
+      const first = this.regions.adopt(box, markers, cancel);
       void first.then(() => {
         if (!this.disposed && this.generation !== 0) startTap?.();
       });

@@ -21,6 +21,8 @@ export class RegionLoader {
   private lastFailed = false;
   private markersOnHand: boolean;
   private disposed = false;
+  /** Aborts the adopted request while it is the one under way. */
+  private cancelAdopted: (() => void) | null = null;
 
   constructor(
     private readonly deps: RegionLoaderDeps,
@@ -39,6 +41,9 @@ export class RegionLoader {
     if (this.disposed) return;
     if (regionCovered(this.lastBox, view, this.markersOnHand || !this.lastFailed)) return;
     const box = regionBox(camera, size);
+    // a newer box replaces the adopted request, as it would a fetch of its own
+    this.cancelAdopted?.();
+    this.cancelAdopted = null;
     // set before the answer arrives, so that moves meanwhile ask nothing more
     this.lastBox = box;
     this.lastFailed = false;
@@ -48,13 +53,22 @@ export class RegionLoader {
   /**
    * Takes `box` as asked for, with `markers` its answer under way (a request made before the
    * loader was): nothing more is asked while it holds the view, and its answer is heard as a
-   * fetch's would be, unless a newer box has been asked for since.
+   * fetch's would be, unless a newer box has been asked for since; `cancel` aborts it then.
    */
-  async adopt(box: GeoBox, markers: Promise<readonly AppMapMarker[]>): Promise<void> {
+  async adopt(
+    box: GeoBox,
+    markers: Promise<readonly AppMapMarker[]>,
+    cancel: () => void = () => {},
+  ): Promise<void> {
     if (this.disposed) return;
     this.lastBox = box;
     this.lastFailed = false;
-    await this.settle(box, markers, true);
+    this.cancelAdopted = cancel;
+    try {
+      await this.settle(box, markers, true);
+    } finally {
+      if (this.cancelAdopted === cancel) this.cancelAdopted = null;
+    }
   }
 
   private async settle(
@@ -78,5 +92,7 @@ export class RegionLoader {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelAdopted?.();
+    this.cancelAdopted = null;
   }
 }

@@ -1,7 +1,7 @@
 import type L from 'leaflet';
 import type { SiteApi } from '../../data/http/SiteApi';
 import type { AppMapMarker } from './AppMapMarker';
-import { regionBox, type GeoBox } from './cameraMath';
+import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
 import { createClusterIndex, type ClusterIndexClient } from './ClusterIndexClient';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
 import { fetchMapPosts } from './fetchMapPosts';
@@ -18,7 +18,7 @@ export interface StartMarkers {
   /** On the start-up map; its taps and draws go to the owner once handed over. */
   readonly clusters: ClusterLayer;
   /** The region asked for, and its markers (the answer under way or in). */
-  readonly region: { readonly box: GeoBox; readonly markers: Promise<readonly AppMapMarker[]> };
+  readonly region: StartRegion;
   /** Settles once the first clusters are drawn, or the answer had none or failed. */
   readonly settled: Promise<void>;
   /**
@@ -36,9 +36,32 @@ function visibleBox(map: L.Map): GeoBox {
   return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
 }
 
-/** Asks for the markers of the region of `map` as it stands, and draws their clusters on it. */
-export function startMarkers(map: L.Map, siteApi: SiteApi): StartMarkers {
+/** The first region's request, made before the start-up map so that it goes out first. */
+export interface StartRegion {
+  readonly clusterIndex: ClusterIndexClient;
+  readonly box: GeoBox;
+  readonly markers: Promise<readonly AppMapMarker[]>;
+  /** Aborts the request (its promise then fails). */
+  cancel(): void;
+}
+
+/** Starts the cluster worker and asks for the markers of the region of `camera` at `size`. */
+export function requestStartRegion(
+  siteApi: SiteApi,
+  camera: Camera,
+  size: ScreenSize,
+): StartRegion {
   const clusterIndex = createClusterIndex();
+  const box = regionBox(camera, size);
+  const client = siteApi.createClient();
+  const markers = fetchMapPosts(client, box, clusterIndex);
+  void markers.finally(() => client.close()).catch(() => {});
+  return { clusterIndex, box, markers, cancel: () => client.close() };
+}
+
+/** Draws the clusters of `region` on the start-up map `map` once its markers are in. */
+export function startMarkers(map: L.Map, region: StartRegion): StartMarkers {
+  const { clusterIndex, markers } = region;
   let owner: ClusterLayerEvents | null = null;
   let disposed = false;
   // a tap before the owner came: the reader's last one is carried out then
@@ -66,15 +89,6 @@ export function startMarkers(map: L.Map, siteApi: SiteApi): StartMarkers {
   const query = () => viewQuery(visibleBox(map), map.getZoom(), true);
   // the index answers the view's first query with its build
   clusterIndex.setNextQuery(() => (owner === null ? query() : null));
-  const size = map.getSize();
-  const center = map.getCenter();
-  const box = regionBox(
-    { center: { lat: center.lat, lon: center.lng }, zoom: map.getZoom() },
-    { width: size.x, height: size.y },
-  );
-  const client = siteApi.createClient();
-  const markers = fetchMapPosts(client, box, clusterIndex);
-  void markers.finally(() => client.close()).catch(() => {});
 
   let generation = 0;
   const draw = async () => {
@@ -103,7 +117,7 @@ export function startMarkers(map: L.Map, siteApi: SiteApi): StartMarkers {
   return {
     clusterIndex,
     clusters,
-    region: { box, markers },
+    region,
     settled,
     handOver(events) {
       owner = events;
@@ -115,7 +129,7 @@ export function startMarkers(map: L.Map, siteApi: SiteApi): StartMarkers {
     dispose() {
       disposed = true;
       map.off('moveend', onMoved);
-      client.close();
+      region.cancel();
       clusters.remove();
       clusterIndex.dispose();
     },

@@ -6,7 +6,7 @@ import { useNotices } from '../../app/notices';
 import { ModelScope, useCustomLocation, useNotifier, useScopeModel } from '../../app/scope';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { PlainProgress } from '../../app/shell/PlainProgress';
-import { startShellPanel } from '../../app/shell/startShell';
+import { startShellPanel, type ShellPanel } from '../../app/shell/startShell';
 import '../../app/frame/frame.css';
 import { MIN_QUERY_LENGTH, PlaceSearchModel } from './PlaceSearchModel';
 import { useLocationPanelDrag } from './LocationPanelDrag';
@@ -48,10 +48,8 @@ function LocationPanelBody() {
   useNotifier(model);
   useNotifier(location);
 
-  // the panel drawn before the app's code may have been opened and typed into already
-  const [shellPanel] = useState(startShellPanel);
-  const [open, setOpen] = useState(shellPanel?.open ?? false);
-  const [text, setText] = useState(shellPanel?.text ?? '');
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
   const lastTrimmed = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -96,17 +94,25 @@ function LocationPanelBody() {
   }, []);
   const drag = useLocationPanelDrag({ open, measureTravel, onSettle: settle });
 
-  // the field takes over the focus and the caret in the frame the shell's field goes
+  // the panel drawn before the app's code may have been opened and typed into already: read
+  // as the screen is committed, in the frame the shell goes (the first render yields, and the
+  // reader may type meanwhile); the field takes over the text, the focus and the caret
+  const [shellPanel, setShellPanel] = useState<ShellPanel | null>(null);
   useLayoutEffect(() => {
-    const input = field.current;
-    if (shellPanel === null || input === null) return;
-    if (shellPanel.open) {
-      input.focus({ preventScroll: true });
-      input.setSelectionRange(shellPanel.selectionStart, shellPanel.selectionEnd);
-    }
-    if (shellPanel.text.trim() !== '') searchLater(shellPanel.text.trim());
+    const taken = startShellPanel();
+    if (taken === null || (!taken.open && taken.text === '')) return;
+    setShellPanel(taken);
+    setOpen(taken.open);
+    setText(taken.text);
+    if (taken.text.trim() !== '') searchLater(taken.text.trim());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for what the shell held
   }, []);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (shellPanel === null || input === null || !shellPanel.open) return;
+    input.focus({ preventScroll: true });
+    input.setSelectionRange(shellPanel.selectionStart, shellPanel.selectionEnd);
+  }, [shellPanel]);
 
   function searchLater(trimmed: string): void {
     lastTrimmed.current = trimmed;
