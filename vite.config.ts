@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
+import { appCodePreloadPlugin } from './scripts/appCodePreloadPlugin.ts';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
 import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
@@ -57,6 +58,7 @@ export default defineConfig({
     fontSubsetPlugin(),
     serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
     precompressPlugin(),
+    appCodePreloadPlugin('src/main.tsx'),
     // a native build has no app server to send its policy: its page carries it
     nativePagePolicyPlugin(
       process.env.LORVENA_NATIVE_BUILD === '1',

@@ -43,6 +43,22 @@ function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
   }
 }
 
+// the app's code waits for the start-up map at most this long after the boot script ran
+const START_MAP_PATIENCE_MS = 1500;
+let startMapDrawn: () => void = () => {};
+const drawn = new Promise<void>((resolve) => {
+  startMapDrawn = resolve;
+  setTimeout(resolve, START_MAP_PATIENCE_MS);
+});
+
+/**
+ * Settles once the start-up map shows its first screen (tiles, controls, first clusters), or
+ * at once where none is made, or after a while in any case.
+ */
+export function whenStartMapDrawn(): Promise<void> {
+  return drawn;
+}
+
 function tilesLoaded(map: L.Map): Promise<void> {
   return new Promise((resolve) => {
     map.eachLayer((layer) => {
@@ -60,13 +76,40 @@ async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Pro
   await Promise.all([tilesLoaded(map), markers.settled]);
   const launch = document.getElementById('launch-screen');
   // gone already, or the app's own screen is up (its controls are drawn)
-  if (launch === null || document.getElementById(START_SHELL_ID) === null) return;
-  // the frame after the last badge: then tiles, controls and clusters show together
-  requestAnimationFrame(() => {
-    launch.remove();
-    // the kept pictures of the last start lie over the live map, which has its tiles now
-    retireStartView();
-  });
+  if (launch === null || document.getElementById(START_SHELL_ID) === null) {
+    startMapDrawn();
+    return;
+  }
+  // in the task of the last badge: tiles, controls and clusters show in the next frame
+  launch.remove();
+  // the kept pictures of the last start lie over the live map, which has its tiles now
+  retireStartView();
+  startMapDrawn();
+}
+
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * Shows the map's controls, with the map (`element`) among them where the screen will hold
+ * it, so that the screen takes both over without a change.
+ */
+function showControls(element: HTMLElement, place: Place | null): HTMLElement | null {
+  try {
+    const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
+    const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
+    // a map the screen has taken already stays where it is
+    if (slot === null || element.parentElement !== document.body) return shell;
+    element.style.cssText = 'position: absolute; inset: 0';
+    slot.appendChild(element);
+    return shell;
+  } catch (error) {
+    // the launch screen then stays until the screen has drawn its own controls
+    console.warn('start-up controls not shown', error);
+    retireStartShell();
+    return null;
+  }
 }
 
 /**
@@ -77,6 +120,7 @@ export function prepareStartMap(): void {
   // "/" opens the map; any other address is a screen or a link to an entry
   if (!MAP_START_PATHS.has(window.location.pathname)) {
     retireStartView();
+    startMapDrawn();
     return;
   }
   const width = document.documentElement.clientWidth;
@@ -84,32 +128,31 @@ export function prepareStartMap(): void {
   // without a size yet the launch screen stays and the screen makes its own map
   if (width === 0 || height === 0) {
     retireStartView();
+    startMapDrawn();
     return;
   }
   const place = storedPlace();
-  // the map goes where the screen will hold it, among the controls, so that the screen takes
-  // both over without a change
-  const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
-  const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
-  const element = document.createElement('div');
-  element.style.cssText =
-    slot === null
-      ? 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc'
-      : 'position: absolute; inset: 0';
-  if (slot === null) document.body.prepend(element);
-  else slot.appendChild(element);
   // the map of all entries is the first screen: the panel lies over its bottom
   const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
   const camera = startCamera([], place, { width, height }, covered);
   // the markers' request and worker go out before the map's tiles and take no turn after them
   const region = firstRegion(camera, { width, height });
+  const element = document.createElement('div');
+  element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
+  document.body.prepend(element);
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
     holdPreparedMap({ map, element, markers });
-    if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
+    // the controls come once the frame after this one has laid the map out and its tiles are
+    // asked for: their own first layout (text, fonts) is not in the tiles' way
+    afterNextFrame(() => {
+      const shell = showControls(element, place);
+      if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
+      else startMapDrawn();
+    });
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);
@@ -118,5 +161,6 @@ export function prepareStartMap(): void {
     retireStartView();
     retireStartShell();
     element.remove();
+    startMapDrawn();
   }
 }
