@@ -67,7 +67,7 @@ function controlsTree(page: Page, selector: string) {
 /** How many pixels of two screenshots differ, and the box around them (device pixels). */
 function differentPixels(page: Page, a: Buffer, b: Buffer) {
   return page.evaluate(
-    async ([a, b]) => {
+    async ([a, b]: [string, string]) => {
       const read = async (base64: string) => {
         const image = new Image();
         image.src = `data:image/png;base64,${base64}`;
@@ -75,30 +75,32 @@ function differentPixels(page: Page, a: Buffer, b: Buffer) {
         const canvas = new OffscreenCanvas(image.width, image.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
+        return {
+          width: image.width,
+          data: context.getImageData(0, 0, image.width, image.height).data,
+        };
       };
       const [x, y] = [await read(a), await read(b)];
-      if (x.length !== y.length) return { differ: Infinity, box: null };
+      if (x.data.length !== y.data.length) return { differ: Infinity, box: null };
       let differ = 0;
       const box = { left: Infinity, top: Infinity, right: -1, bottom: -1 };
-      const width = await (async () => {
-        const i = new Image();
-        i.src = `data:image/png;base64,${a}`;
-        await i.decode();
-        return i.width;
-      })();
-      for (let i = 0; i < x.length; i += 4) {
-        if (x[i] === y[i] && x[i + 1] === y[i + 1] && x[i + 2] === y[i + 2]) continue;
+      for (let i = 0; i < x.data.length; i += 4) {
+        const same =
+          x.data[i] === y.data[i] &&
+          x.data[i + 1] === y.data[i + 1] &&
+          x.data[i + 2] === y.data[i + 2];
+        if (same) continue;
         differ += 1;
-        const at = i / 4;
-        box.left = Math.min(box.left, at % width);
-        box.right = Math.max(box.right, at % width);
-        box.top = Math.min(box.top, Math.floor(at / width));
-        box.bottom = Math.max(box.bottom, Math.floor(at / width));
+        const left = (i / 4) % x.width;
+        const top = Math.floor(i / 4 / x.width);
+        box.left = Math.min(box.left, left);
+        box.right = Math.max(box.right, left);
+        box.top = Math.min(box.top, top);
+        box.bottom = Math.max(box.bottom, top);
       }
       return { differ, box: differ === 0 ? null : box };
     },
-    [a.toString('base64'), b.toString('base64')],
+    [a.toString('base64'), b.toString('base64')] as [string, string],
   );
 }
 
