@@ -168,6 +168,8 @@ test.describe('the map of all entries', () => {
     });
     await page.goto('/map');
     await expect.poll(() => log.markerLoads().length).toBe(1);
+    // the first box is asked before the map shows: the hand meets the map once it does
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
     // far enough to leave the first box while it is still being asked
     await drag(page, -PHONE.width, 0);
     await drag(page, -PHONE.width, 0);

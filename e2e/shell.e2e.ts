@@ -34,6 +34,8 @@ test.describe('start-up', () => {
     test(`the address "${address}" opens the map and pushes nothing`, async ({ page }) => {
       await page.goto(address);
       await expect(page.getByRole('button', { name: 'Меню' }).first()).toBeVisible();
+      // the map's first screen shows before the app's code, which then names the route
+      await expect(page).toHaveURL(/\/map$/);
       expect(pathOf(page)).toBe('/map');
       await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
       expect(await page.evaluate(() => (window.history.state as { idx?: number }).idx)).toBe(0);

@@ -43,6 +43,8 @@ function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
   }
 }
 
+// once the tiles are in, the launch screen waits this long at most for the first clusters
+const CLUSTERS_PATIENCE_MS = 500;
 // the app's code waits for the start-up map at most this long after the boot script ran
 const START_MAP_PATIENCE_MS = 1500;
 let startMapDrawn: () => void = () => {};
@@ -70,10 +72,13 @@ function tilesLoaded(map: L.Map): Promise<void> {
 /**
  * The map with its controls and first clusters is the first screen: the launch screen goes
  * once the tiles in view and the clusters are drawn (or the region has none, or failed: the
- * screen then says so), whichever comes first of that and the app's own first screen.
+ * screen then says so, or is slow), whichever comes first of that and the app's own first
+ * screen.
  */
 async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Promise<void> {
-  await Promise.all([tilesLoaded(map), markers.settled]);
+  await tilesLoaded(map);
+  // clusters slower than this do not keep the map and its controls from the reader
+  await Promise.race([markers.settled, new Promise((r) => setTimeout(r, CLUSTERS_PATIENCE_MS))]);
   const launch = document.getElementById('launch-screen');
   // gone already, or the app's own screen is up (its controls are drawn)
   if (launch === null || document.getElementById(START_SHELL_ID) === null) {
@@ -145,7 +150,10 @@ export function prepareStartMap(): void {
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
-    holdPreparedMap({ map, element, markers });
+    // what the reader does to it before the screen takes it over stays done
+    let moved = false;
+    map.once('movestart', () => (moved = true));
+    holdPreparedMap({ map, element, markers, moved: () => moved });
     // the controls come once the frame after this one has laid the map out and its tiles are
     // asked for: their own first layout (text, fonts) is not in the tiles' way
     afterNextFrame(() => {

@@ -133,7 +133,12 @@ export class MapViewController extends ChangeNotifier {
     const prepared = deps.prepared ?? null;
     this.mapElement = prepared?.element ?? document.createElement('div');
     this.mapElement.style.cssText = 'position: absolute; inset: 0';
+    // moving the start-up map into the view would drop the focus a reader gave it
+    const focused = prepared?.element.contains(document.activeElement)
+      ? document.activeElement
+      : null;
     container.appendChild(this.mapElement);
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
     if (prepared !== null) {
       // the prepared map already has the screen's size: reading it again here would force a
       // layout of the whole new screen inside its first commit; the view's resize observer
@@ -179,7 +184,9 @@ export class MapViewController extends ChangeNotifier {
     // a prepared map is set again too: its tiles stay, and the camera is exact for this size
     const initial =
       memory?.camera ??
-      startCamera(input.markers, deps.customLocation.place, this.size(), deps.coveredEdges());
+      (prepared?.moved() === true
+        ? this.camera()
+        : startCamera(input.markers, deps.customLocation.place, this.size(), deps.coveredEdges()));
     this.programMoving = true;
     // a reset, not a pan: a loaded map would otherwise round the centre to its pixels; but a
     // reset rebuilds every tile, so the prepared map already at this camera keeps its own
@@ -198,6 +205,8 @@ export class MapViewController extends ChangeNotifier {
       // the start-up request is this map's first region load: its answer is indexed already
       const { box, markers, cancel } = started.region;
       const first = this.regions.adopt(box, markers, cancel);
+      // a reader who moved the start-up map away from that region gets the one in view
+      void this.regionLoad();
       void first.then(() => {
         if (!this.disposed && this.generation !== 0) startTap?.();
       });

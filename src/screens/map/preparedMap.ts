@@ -11,6 +11,8 @@ export interface PreparedMap {
   readonly element: HTMLElement;
   /** The first region's markers, asked for and drawn on it; null when they were not. */
   readonly markers: StartMarkers | null;
+  /** Whether the reader has moved the map since it was made. */
+  moved(): boolean;
 }
 
 let prepared: PreparedMap | null = null;
