@@ -172,4 +172,24 @@ test.describe('the map before the app has loaded', () => {
       page.getByRole('region', { name: 'Местоположение' }).getByRole('button', { name: /^Казань/ }),
     ).toBeVisible();
   });
+
+  test('a drag of the map before the app has come leaves it where the reader put it', async ({
+    page,
+  }) => {
+    const code = await holdAppCode(page);
+    await shownBeforeApp(page);
+    await page.mouse.move(180, 300);
+    await page.mouse.down();
+    await page.mouse.move(40, 300, { steps: 20 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    code.release();
+    await handedOver(page);
+    const map = page.getByRole('region', { name: 'Карта' });
+    await expect(map).toHaveAttribute('data-center', /,/);
+    const [lat, lon] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+    // moved east by the drag from the opening camera (55.7558, 37.6173), and no further
+    expect(lat).toBeCloseTo(55.7558, 2);
+    expect(lon).toBeGreaterThan(37.63);
+  });
 });
