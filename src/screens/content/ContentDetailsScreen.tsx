@@ -20,6 +20,7 @@ import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 import { FirstPageErrorView } from '../../app/status';
 import { isConnectionFailure } from '../../data/http/errors';
+import { useRevisit } from '../../app/navigation/stack';
 
 const PROGRESS_DELAY_MS = 400;
 
@@ -68,6 +69,8 @@ function ContentDetails() {
 
   // asked for in the commit that shows the screen, not after its first paint
   useLayoutEffect(() => model.load(), [model]);
+  // shown again as it was left: asked again once that frame is drawn
+  useRevisit(() => afterNextPaint(() => model.revisit()));
   useEffect(() => {
     if (model.reported) return;
     if (loaded.status === 'failed') {

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody } from './sanitizedBody';
+import { useStackEntry } from '../../app/navigation/stack';
+import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
 
 export interface ContentBodyProps {
@@ -24,13 +25,20 @@ export function ContentBody({ html }: ContentBodyProps) {
   const body = useMemo(() => sanitizedBody(html), [html]);
   const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
   const [layout, setLayout] = useState<FrameLayout | null>(null);
+  const entry = useStackEntry();
+  // the body in the page: kept while its screen is hidden, so that it comes back as it was
+  const inserted = useRef<{ body: SanitizedBody; slots: HTMLElement[] } | null>(null);
 
   useLayoutEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const copy = bodyCopy(body);
-    element.replaceChildren(copy.nodes);
-    setSlots(copy.slots);
+    if (inserted.current?.body !== body) {
+      const made = bodyCopy(body);
+      element.replaceChildren(made.nodes);
+      inserted.current = { body, slots: made.slots };
+      setSlots(made.slots);
+    }
+    const copy = inserted.current;
     let observer: ResizeObserver | null = null;
     if (copy.slots.length > 0) {
       // the body's width and where each frame stands, read at once: one layout for all
@@ -44,11 +52,13 @@ export function ContentBody({ html }: ContentBodyProps) {
     }
     return () => {
       observer?.disconnect();
+      if (entry?.state === 'hidden' && inserted.current?.body === body) return;
+      inserted.current = null;
       element.replaceChildren();
       setSlots([]);
       setLayout(null);
     };
-  }, [body]);
+  }, [body, entry]);
 
   return (
     <Box

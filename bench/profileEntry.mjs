@@ -1,0 +1,89 @@
+// `node bench/profileEntry.mjs [--no-build] [--port-base P] [--cores C]`: one opening of an entry
+// under the entry benchmark's conditions (a tap on the places list's first row, then back and the
+// same row again), with a CPU profile and a trace of each: the main-thread tasks from the tap to
+// the painted text, what filled them, and the functions named after the sources.
+import { register } from 'tsx/esm/api';
+import { parseArgs } from './lib/args.mjs';
+import { launchBrowser, phoneContext, throttledPage } from './lib/browser.mjs';
+import { topFunctions } from './lib/cpuProfile.mjs';
+import { sourceNamer, startCpuProfile } from './lib/frameProfile.mjs';
+import { watchNetwork } from './lib/network.mjs';
+import { PAGE_PROBES } from './lib/probes.mjs';
+import { buildApp, DIST_DIR, SiteHolder, startApp, usePorts } from './lib/servers.mjs';
+import { mainThreadEvents, isTask, taskParts } from './lib/taskParts.mjs';
+import { DETAIL_TRACE_CATEGORIES } from './lib/trace.mjs';
+import { OPEN_PROBE, probeEntry, tapAndWait } from './entryOpen.mjs';
+
+register();
+
+const options = parseArgs(process.argv.slice(2));
+usePorts(options.ports);
+const distDir = buildApp(options);
+const site = new SiteHolder();
+await site.ensure(0);
+const app = await startApp(distDir);
+const { browser } = await launchBrowser(options);
+const namer = sourceNamer(DIST_DIR);
+await namer.load();
+
+async function traced(handle, what, act) {
+  const { page } = handle;
+  await browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
+  const stopProfile = await startCpuProfile(handle);
+  const moments = await act();
+  const cpu = await stopProfile();
+  const sync = await page.evaluate(() => {
+    performance.mark('bench-sync');
+    return performance.now();
+  });
+  const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
+  const mark = events.find((e) => e.name === 'bench-sync');
+  const offsetUs = mark.ts - sync * 1000;
+  const main = mainThreadEvents(events, mark.pid);
+  const at = (e) => (e.ts - offsetUs) / 1000;
+  console.log(
+    `\n${what}: tap → painted ${(moments.painted - moments.tap).toFixed(0)} ms, INP ${moments.inp.toFixed(0)} ms`,
+  );
+  let total = 0;
+  for (const task of main.filter(isTask)) {
+    const start = at(task);
+    if (start + task.dur / 1000 < moments.tap || start > moments.painted) continue;
+    const ms = task.dur / 1000;
+    total += ms;
+    if (ms < 2) continue;
+    console.log(
+      `  task ${ms.toFixed(1).padStart(6)} ms at +${(start - moments.tap).toFixed(0).padStart(4)}: ${taskParts(main, task, 6)}`,
+    );
+  }
+  console.log(`  all tasks: ${total.toFixed(0)} ms`);
+  const { profile, origin } = cpu;
+  const from = profile.startTime + (moments.tap - origin) * 1000;
+  const to = profile.startTime + (moments.painted - origin) * 1000;
+  for (const [key, ms] of topFunctions(profile, from, to, 25)) {
+    console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${namer.name(key)}`);
+  }
+}
+
+try {
+  const entry = await probeEntry({ browser, app });
+  const context = await phoneContext(browser);
+  const handle = await throttledPage(context, options.cpu, { initScript: PAGE_PROBES + OPEN_PROBE });
+  const { page } = handle;
+  const network = watchNetwork(page);
+  await page.goto(`${app.url}/places`);
+  const row = page.locator(`[data-entry-id="${entry.id}"]`).first();
+  await row.waitFor({ timeout: 60_000 });
+  await network.quiet();
+  await page.waitForTimeout(500);
+  await traced(handle, 'first opening', () => tapAndWait(page, row, entry.text));
+  await page.goBack();
+  await row.waitFor({ timeout: 60_000 });
+  await network.quiet();
+  await page.waitForTimeout(500);
+  await traced(handle, 'record held', () => tapAndWait(page, row, entry.text));
+  await context.close();
+} finally {
+  await browser.close();
+  await app.close();
+  await site.close();
+}
