@@ -1,7 +1,7 @@
-// `node bench/profileEntry.mjs [--no-build] [--port-base P] [--cores C]`: one opening of an entry
+// `node bench/profileEntry.mjs [--no-build] [--port-base P] [--cores C] [--cpu-profile]`: one opening of an entry
 // under the entry benchmark's conditions (a tap on the places list's first row, then back and the
-// same row again), with a CPU profile and a trace of each: the main-thread tasks from the tap to
-// the painted text, what filled them, and the functions named after the sources.
+// same row again), traced: the main-thread tasks from the tap to the painted text and what
+// filled them; with --cpu-profile the functions instead, named after the sources.
 import { register } from 'tsx/esm/api';
 import { parseArgs } from './lib/args.mjs';
 import { launchBrowser, phoneContext, throttledPage } from './lib/browser.mjs';
@@ -16,7 +16,7 @@ import { OPEN_PROBE, probeEntry, tapAndWait } from './entryOpen.mjs';
 
 register();
 
-const options = parseArgs(process.argv.slice(2));
+const options = parseArgs(process.argv.slice(2).filter((a) => a !== '--cpu-profile'));
 usePorts(options.ports);
 const distDir = buildApp(options);
 const site = new SiteHolder();
@@ -26,12 +26,25 @@ const { browser } = await launchBrowser(options);
 const namer = sourceNamer(DIST_DIR);
 await namer.load();
 
+// the profiler and the trace together lose most of the profiler's samples: one or the other
+const cpuOnly = process.argv.includes('--cpu-profile');
+
 async function traced(handle, what, act) {
   const { page } = handle;
+  if (cpuOnly) {
+    const stopProfile = await startCpuProfile(handle);
+    const moments = await act();
+    const { profile, origin } = await stopProfile();
+    console.log(`\n${what}: tap → painted ${(moments.painted - moments.tap).toFixed(0)} ms`);
+    const from = profile.startTime + (moments.tap - origin) * 1000;
+    const to = profile.startTime + (moments.painted - origin) * 1000;
+    for (const [key, ms] of topFunctions(profile, from, to, 40)) {
+      console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${namer.name(key)}`);
+    }
+    return;
+  }
   await browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
-  const stopProfile = await startCpuProfile(handle);
   const moments = await act();
-  const cpu = await stopProfile();
   const sync = await page.evaluate(() => {
     performance.mark('bench-sync');
     return performance.now();
@@ -45,7 +58,14 @@ async function traced(handle, what, act) {
     `\n${what}: tap → painted ${(moments.painted - moments.tap).toFixed(0)} ms, INP ${moments.inp.toFixed(0)} ms`,
   );
   let total = 0;
-  for (const task of main.filter(isTask)) {
+  let end = -Infinity;
+  // the outermost tasks only (the scheduler's task wraps the thread's own)
+  const tasks = main.filter(isTask).filter((t) => {
+    if (t.ts < end) return false;
+    end = t.ts + t.dur;
+    return true;
+  });
+  for (const task of tasks) {
     const start = at(task);
     if (start + task.dur / 1000 < moments.tap || start > moments.painted) continue;
     const ms = task.dur / 1000;
@@ -56,12 +76,6 @@ async function traced(handle, what, act) {
     );
   }
   console.log(`  all tasks: ${total.toFixed(0)} ms`);
-  const { profile, origin } = cpu;
-  const from = profile.startTime + (moments.tap - origin) * 1000;
-  const to = profile.startTime + (moments.painted - origin) * 1000;
-  for (const [key, ms] of topFunctions(profile, from, to, 25)) {
-    console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${namer.name(key)}`);
-  }
 }
 
 try {

@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStackEntry } from '../../app/navigation/stack';
-import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
+import { bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
+import './entryBlocks.css';
 
 export interface ContentBodyProps {
   /** The entry's body as the site gives it. */
@@ -61,33 +61,7 @@ export function ContentBody({ html }: ContentBodyProps) {
   }, [body, entry]);
 
   return (
-    <Box
-      ref={holder}
-      data-testid="content-body"
-      onClick={ignoreLinkTaps}
-      sx={(theme) => ({
-        m: 0,
-        px: 2,
-        // whatever the entry's markup does, it stays inside the body: fixed and absolute
-        // elements are placed within it, and nothing is painted beyond its box or over the app
-        contain: 'layout paint',
-        isolation: 'isolate',
-        fontFamily: theme.typography.body1.fontFamily,
-        fontSize: 16,
-        lineHeight: 1.5,
-        overflowWrap: 'anywhere',
-        color: 'text.primary',
-        '& p': { mt: '32px', mb: 0, mx: 0 },
-        '& img, & video': { maxWidth: '100%', height: 'auto' },
-        '& figure': { mx: 0 },
-        '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto' },
-        '& pre': { overflowX: 'auto' },
-        '& a': { color: 'secondary.main' },
-        // a frame's slot is its box where the site's frame stood (the frame itself is moved
-        // left to span the whole body)
-        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'inline-block', verticalAlign: 'bottom' },
-      })}
-    >
+    <div ref={holder} className="lv-entry-body" data-testid="content-body" onClick={ignoreLinkTaps}>
       {layout !== null &&
         slots.map((slot, index) => {
           const frame = body.frames[index];
@@ -104,7 +78,7 @@ export function ContentBody({ html }: ContentBodyProps) {
               )
             : null;
         })}
-    </Box>
+    </div>
   );
 }
 
