@@ -43,7 +43,9 @@ async function traced(handle, what, act) {
     }
     return;
   }
-  await browser.startTracing(page, { categories: DETAIL_TRACE_CATEGORIES });
+  await browser.startTracing(page, {
+    categories: [...DETAIL_TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'],
+  });
   const moments = await act();
   const sync = await page.evaluate(() => {
     performance.mark('bench-sync');
@@ -76,6 +78,39 @@ async function traced(handle, what, act) {
     );
   }
   console.log(`  all tasks: ${total.toFixed(0)} ms`);
+  const fromUs = moments.tap * 1000 + offsetUs;
+  const toUs = moments.painted * 1000 + offsetUs;
+  for (const [key, ms] of sampledFunctions(events, mark.pid, fromUs, toUs).slice(0, 30)) {
+    console.log(`    ${ms.toFixed(1).padStart(6)} ms  ${namer.name(key)}`);
+  }
+}
+
+// The trace's own samples of the page's main thread (its V8 profile chunks), self time by
+// function within [fromUs, toUs] of the trace clock.
+function sampledFunctions(events, pid, fromUs, toUs) {
+  const self = new Map();
+  const chunks = events.filter((e) => e.pid === pid && e.name === 'ProfileChunk');
+  const profiles = new Map();
+  for (const e of events) {
+    if (e.pid === pid && e.name === 'Profile') profiles.set(e.id, e.args.data.startTime);
+  }
+  const byProfile = new Map();
+  for (const chunk of chunks) {
+    const state = byProfile.get(chunk.id) ?? { nodes: new Map(), t: profiles.get(chunk.id) ?? 0 };
+    byProfile.set(chunk.id, state);
+    const data = chunk.args.data.cpuProfile ?? {};
+    for (const node of data.nodes ?? []) state.nodes.set(node.id, node);
+    const deltas = chunk.args.data.timeDeltas ?? [];
+    (data.samples ?? []).forEach((id, i) => {
+      state.t += deltas[i] ?? 0;
+      if (state.t < fromUs || state.t > toUs) return;
+      const f = state.nodes.get(id)?.callFrame ?? {};
+      const file = f.url ? f.url.split('/').pop() : '';
+      const key = `${f.functionName || '(anonymous)'} ${file}:${(f.lineNumber ?? 0) + 1}:${(f.columnNumber ?? 0) + 1}`;
+      self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000);
+    });
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
 }
 
 try {

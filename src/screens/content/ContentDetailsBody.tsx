@@ -60,7 +60,7 @@ export function ContentDetailsBody({
           <VideoBlock videoUrl={entry.videoUrl} />
         </div>
       )}
-      <ContentBody html={entry.contentHtml} />
+      <ContentBody html={entry.contentHtml} framesAfterPaint={!whole} />
       {complete && <ContentDetailsAfterText entry={entry} scroller={scroller} />}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStackEntry } from '../../app/navigation/stack';
+import { afterNextPaint } from '../../app/shell/afterNextPaint';
 import { bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
 import './entryBlocks.css';
@@ -8,6 +9,11 @@ import './entryBlocks.css';
 export interface ContentBodyProps {
   /** The entry's body as the site gives it. */
   html: string;
+  /**
+   * Places the frames once the body's first frame is drawn, so that the text is not held up
+   * by a layout read and the frames' own drawing; without it they come in that first frame.
+   */
+  framesAfterPaint?: boolean;
 }
 
 // Links in the body are shown as links, but a tap opens nothing.
@@ -18,9 +24,10 @@ function ignoreLinkTaps(event: MouseEvent) {
 /**
  * The entry's HTML body, sanitised, with its frames embedded across the body's width. The
  * clean nodes are put into the page as they are (no second parse, no elements built for
- * them), before the first paint; the frames are drawn into their slots.
+ * them), before the first paint; the frames are drawn into their slots (with
+ * `framesAfterPaint`, just after it).
  */
-export function ContentBody({ html }: ContentBodyProps) {
+export function ContentBody({ html, framesAfterPaint = false }: ContentBodyProps) {
   const holder = useRef<HTMLDivElement | null>(null);
   const body = useMemo(() => sanitizedBody(html), [html]);
   const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
@@ -40,17 +47,23 @@ export function ContentBody({ html }: ContentBodyProps) {
     }
     const copy = inserted.current;
     let observer: ResizeObserver | null = null;
+    let cancelPlacing = () => {};
     if (copy.slots.length > 0) {
       // the body's width and where each frame stands, read at once: one layout for all
       const measure = () =>
         setLayout((shown) => sameLayout(shown, measureFrames(element, copy.slots)));
-      measure();
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(measure);
-        observer.observe(element);
-      }
+      const place = () => {
+        measure();
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(measure);
+          observer.observe(element);
+        }
+      };
+      if (framesAfterPaint) cancelPlacing = afterNextPaint(place);
+      else place();
     }
     return () => {
+      cancelPlacing();
       observer?.disconnect();
       if (entry?.state === 'hidden' && inserted.current?.body === body) return;
       inserted.current = null;
@@ -58,7 +71,7 @@ export function ContentBody({ html }: ContentBodyProps) {
       setSlots([]);
       setLayout(null);
     };
-  }, [body, entry]);
+  }, [body, entry, framesAfterPaint]);
 
   return (
     <div ref={holder} className="lv-entry-body" data-testid="content-body" onClick={ignoreLinkTaps}>
