@@ -76,6 +76,10 @@ async function traced(handle, what, act) {
     console.log(
       `  task ${ms.toFixed(1).padStart(6)} ms at +${(start - moments.tap).toFixed(0).padStart(4)}: ${taskParts(main, task, 6)}`,
     );
+    if (ms < 20) continue;
+    const inTask = sampledFunctions(events, mark.pid, task.ts, task.ts + task.dur);
+    const named = inTask.filter(([k]) => !k.startsWith('(idle)')).slice(0, 10);
+    console.log(`      ${named.map(([k, v]) => `${namer.name(k)} ${v.toFixed(1)}`).join('; ')}`);
   }
   console.log(`  all tasks: ${total.toFixed(0)} ms`);
   const fromUs = moments.tap * 1000 + offsetUs;

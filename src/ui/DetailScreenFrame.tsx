@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { BackIconButton, TitleBar } from '../app/frame';
 import './DetailScreenFrame.css';
 
+/** The class of a detail screen's scroller, by which what sits in it finds it. */
+export const DETAIL_SCROLLER_CLASS = 'lv-detail-screen__scroller';
+
 /**
  * The frame of a pushed detail screen: the title bar with back, and below it the screen's own
  * scroller, which `scrollerRef` hands to the screen (its scroll memory, scrolls it starts).
@@ -17,8 +20,8 @@ export function DetailScreenFrame(props: {
   children: ReactNode;
 }) {
   const scrollerClass = props.scrollerClassName
-    ? `lv-detail-screen__scroller ${props.scrollerClassName}`
-    : 'lv-detail-screen__scroller';
+    ? `${DETAIL_SCROLLER_CLASS} ${props.scrollerClassName}`
+    : DETAIL_SCROLLER_CLASS;
   return (
     <div className="lv-detail-screen">
       <TitleBar leading={<BackIconButton />} title={props.title} actions={props.actions} />
