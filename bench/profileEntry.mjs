@@ -120,7 +120,9 @@ function sampledFunctions(events, pid, fromUs, toUs) {
 try {
   const entry = await probeEntry({ browser, app });
   const context = await phoneContext(browser);
-  const handle = await throttledPage(context, options.cpu, { initScript: PAGE_PROBES + OPEN_PROBE });
+  const handle = await throttledPage(context, options.cpu, {
+    initScript: PAGE_PROBES + OPEN_PROBE,
+  });
   const { page } = handle;
   const network = watchNetwork(page);
   await page.goto(`${app.url}/places`);
