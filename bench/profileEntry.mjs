@@ -82,6 +82,29 @@ async function traced(handle, what, act) {
     console.log(`      ${named.map(([k, v]) => `${namer.name(k)} ${v.toFixed(1)}`).join('; ')}`);
   }
   console.log(`  all tasks: ${total.toFixed(0)} ms`);
+  // the workers' part: what the page waits for while its main thread is idle
+  const names = new Map();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === mark.pid)
+      names.set(e.tid, e.args.name);
+  }
+  for (const [tid, name] of names) {
+    if (!/Worker/i.test(name)) continue;
+    const busy = events.filter(
+      (e) =>
+        e.tid === tid &&
+        e.ph === 'X' &&
+        isTask(e) &&
+        e.dur >= 1000 &&
+        at(e) >= moments.tap &&
+        at(e) <= moments.painted,
+    );
+    if (busy.length === 0) continue;
+    const list = busy.map(
+      (e) => `+${(at(e) - moments.tap).toFixed(0)} ${(e.dur / 1000).toFixed(0)} ms`,
+    );
+    console.log(`  ${name} ${tid}: ${list.join(', ')}`);
+  }
   const fromUs = moments.tap * 1000 + offsetUs;
   const toUs = moments.painted * 1000 + offsetUs;
   for (const [key, ms] of sampledFunctions(events, mark.pid, fromUs, toUs).slice(0, 30)) {
