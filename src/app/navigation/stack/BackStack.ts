@@ -175,7 +175,10 @@ export class BackStack extends ChangeNotifier {
     this.notify();
   }
 
-  /** The screen kept ahead that a forward move goes to: the same history entry, or a push of its address. */
+  /**
+   * The screen kept ahead that a forward move goes to: the same history entry, or a push of
+   * its address.
+   */
   #takeAhead(action: HistoryAction, location: StackLocation, at: number): StackEntry | null {
     const found = this.#ahead.find(({ entry }) =>
       action === 'POP'
