@@ -51,9 +51,7 @@ export function whenStartSettled(page: SettlingPage, quietMs = 2000, capMs = 15_
         const stillFor = now() - lastInput;
         const waited = now() - loadedAt;
         const fetchWait =
-          quietFor >= quietMs || waited >= capMs
-            ? 0
-            : Math.min(quietMs - quietFor, capMs - waited);
+          quietFor >= quietMs || waited >= capMs ? 0 : Math.min(quietMs - quietFor, capMs - waited);
         const inputWait = stillFor >= quietMs ? 0 : quietMs - stillFor;
         if (fetchWait === 0 && inputWait === 0) {
           observer?.disconnect();
