@@ -16,7 +16,7 @@ const FRAME_MS = 1000 / 60;
 // In the page: the moment of the tap (its pointerdown), the frame after a text shows up, and
 // the longest event of the interaction (the browser reports events of 16 ms and more; the first
 // input of a page always)
-const OPEN_PROBE = `(() => {
+export const OPEN_PROBE = `(() => {
   if (window !== window.top) return;
   const o = (window.__open = { tap: 0, painted: 0, events: [] });
   addEventListener('pointerdown', (e) => { o.tap = e.timeStamp; }, { capture: true });
@@ -61,7 +61,7 @@ function textOf(html) {
 }
 
 /** The first row of the places list: its id, title, the record's address and a text of it. */
-async function probeEntry(env) {
+export async function probeEntry(env) {
   const context = await phoneContext(env.browser);
   try {
     const asked = [];
@@ -87,7 +87,7 @@ async function probeEntry(env) {
   }
 }
 
-async function tapAndWait(page, target, text) {
+export async function tapAndWait(page, target, text) {
   await page.evaluate((t) => window.__open.watch(t), text);
   const box = await target.boundingBox();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));

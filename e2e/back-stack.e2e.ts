@@ -276,6 +276,55 @@ test.describe('the screen below stays as it was', () => {
   });
 });
 
+test('an entry left by back comes back as it was when the same row is tapped again, or on forward', async ({
+  page,
+}) => {
+  const log = recordSite(page);
+  await page.goto('/places');
+  const rows = shown(page).locator('[data-entry-id]');
+  await expect(rows.first()).toBeVisible();
+  const id = await rows.first().getAttribute('data-entry-id');
+  const body = () => shown(page).locator('main');
+  const records = () => log.urls.filter((u) => u.includes(`/wp/v2/posts/${id}?`)).length;
+
+  await rows.first().click();
+  await expect(page).toHaveURL(new RegExp(`/content-details\\?id=${id}$`));
+  await expect(page.getByRole('button', { name: 'Поделиться' })).toBeAttached();
+  // marked, and read down a little: a rebuilt screen would have neither
+  await body().evaluate((el) => {
+    el.dataset.seen = 'yes';
+    el.scrollTo(0, 500);
+  });
+  await quiet(page, log);
+  log.clear();
+
+  await backButton(page).click();
+  await expect(page).toHaveURL(/\/places$/);
+  expect(await focusedEntryId(page)).toBe(id);
+  await rows.first().click();
+  await expect(page).toHaveURL(new RegExp(`/content-details\\?id=${id}$`));
+  await expect(body()).toHaveAttribute('data-seen', 'yes');
+  expect(await body().evaluate((el) => el.scrollTop)).toBe(500);
+  // asked once more, for what may have changed since
+  await quiet(page, log);
+  expect(records()).toBe(1);
+
+  // the browser's back and forward go over the same two screens
+  await page.goBack();
+  await expect(page).toHaveURL(/\/places$/);
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/content-details\\?id=${id}$`));
+  await expect(body()).toHaveAttribute('data-seen', 'yes');
+  await expect(backButton(page)).toBeVisible();
+
+  // another entry is a screen of its own
+  await backButton(page).click();
+  await rows.nth(1).click();
+  await expect(page).not.toHaveURL(new RegExp(`id=${id}$`));
+  await expect(page.getByRole('button', { name: 'Поделиться' })).toBeAttached();
+  await expect(body()).not.toHaveAttribute('data-seen', 'yes');
+});
+
 test.describe('hidden screens', () => {
   test('are inert: the accessibility check and a walk with the tab key see only the top screen', async ({
     page,

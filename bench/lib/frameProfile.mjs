@@ -45,7 +45,7 @@ export async function startCpuProfile(handle) {
   };
 }
 
-function sourceNamer(distDir) {
+export function sourceNamer(distDir) {
   const consumers = new Map();
   let SourceMapConsumer = null;
   return {

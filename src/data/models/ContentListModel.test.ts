@@ -198,6 +198,8 @@ describe('getContentList', () => {
 });
 
 describe('getContent', () => {
+  const postsOf = (id: number) =>
+    server.requests.filter((r) => r.path === `/wp-json/wp/v2/posts/${id}`).length;
   const DETAIL = 'id%2Ctitle%2Cjetpack_featured_media_url%2Ccategories%2Ccontent%2C_embedded%2C';
   const REST = 'like_count%2Cacf%2Clink%2Cgallery_img%2Cread_time%2Cvideo_url%2Cbundle_map_count';
 
@@ -247,6 +249,39 @@ describe('getContent', () => {
     expect(second.heldContent(42)?.title).toBe('Один');
     await second.getContent({ id: 42 });
     expect(first.heldContent(42)?.title).toBe('Два');
+  });
+
+  it('a record asked for ahead is taken once by the next opening of that id, while fresh', async () => {
+    let clock = 1000;
+    const made = new ContentListModel(api, null, undefined, () => clock);
+    models.push(made);
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, title: { rendered: 'Один' } }) });
+    made.askContentAhead(42);
+    // asking again while one is on its way sends nothing more
+    made.askContentAhead(42);
+    await server.waitForRequests(2);
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, title: { rendered: 'Два' } }) });
+    // another model over the client (the opened screen's) takes it
+    const screen = new ContentListModel(api, null, undefined, () => clock);
+    models.push(screen);
+    expect((await screen.getContent({ id: 42 })).title).toBe('Один');
+    expect(postsOf(42)).toBe(1);
+    // taken once: the next opening asks anew
+    expect((await screen.getContent({ id: 42 })).title).toBe('Два');
+    expect(postsOf(42)).toBe(2);
+    // one asked too long ago is not taken
+    made.askContentAhead(42);
+    await server.waitForRequests(4);
+    clock += 60_000;
+    await screen.getContent({ id: 42 });
+    expect(postsOf(42)).toBe(4);
+  });
+
+  it('a failed record asked for ahead fails the opening that takes it', async () => {
+    server.on('/wp/v2/posts/42', { status: 500, body: '{}' });
+    const made = model(null);
+    made.askContentAhead(42);
+    await expect(made.getContent({ id: 42 })).rejects.toBeInstanceOf(ApiError);
   });
 
   it('fails with NotFoundError for a slug that matches nothing', async () => {

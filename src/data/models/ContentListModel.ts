@@ -59,6 +59,8 @@ export class ContentListModel extends ChangeNotifier {
     siteApi: SiteApi,
     topCategory: number | null = null,
     settings: () => LocalSettings = () => LocalSettings.instance,
+    /** The clock that tells whether a record asked for ahead is still fresh. */
+    private readonly now: () => number = Date.now,
   ) {
     super();
     this.#siteApi = siteApi;
@@ -184,7 +186,27 @@ export class ContentListModel extends ChangeNotifier {
    * One full record by id, or by slug when there is no id, fresh from the site; the record and
    * the category tree are asked for at once. The record is held (`heldContent`).
    */
-  async getContent(key: ContentKey): Promise<AppContentDetails> {
+  getContent(key: ContentKey): Promise<AppContentDetails> {
+    const id = key.id ?? null;
+    const ahead = id === null ? null : this.#memory.takeAskedAhead(id, this.now());
+    return ahead ?? this.#fetchContent(key);
+  }
+
+  /**
+   * Starts fetching the full record of an entry the reader has just chosen, before its screen
+   * is there to ask: the screen's `getContent` (by id, within a few seconds) takes this answer.
+   */
+  askContentAhead(id: number): void {
+    const memory = this.#memory;
+    const now = this.now();
+    if (memory.isAskedAhead(id, now)) return;
+    const answer = this.#fetchContent({ id });
+    // a failure reaches the screen that takes the answer; none may be left unhandled meanwhile
+    answer.catch(() => undefined);
+    memory.askAhead(id, answer, now);
+  }
+
+  async #fetchContent(key: ContentKey): Promise<AppContentDetails> {
     const id = key.id ?? null;
     const slug = key.slug ?? null;
     if (id === null && (slug === null || slug === '')) throw new NotFoundError();

@@ -5,6 +5,9 @@ import type { SiteApi } from '../http/SiteApi';
 /** How many full records are held; an entry opened again from these shows at once. */
 export const HELD_RECORDS = 24;
 
+/** How long a record asked for ahead of its screen stays fresh enough for that screen. */
+export const ASKED_AHEAD_MS = 10_000;
+
 /**
  * What the app holds of one site client's entries, shared by every model over it: the category
  * tree (loaded once, by whichever model asks first) and the latest full records by id.
@@ -15,10 +18,30 @@ export class ContentMemory {
   /** The load of the tree under way, which a second asker waits for instead of asking again. */
   categoriesLoading: Promise<void> | null = null;
   readonly #records = new Map<number, AppContentDetails>();
+  readonly #askedAhead = new Map<number, { answer: Promise<AppContentDetails>; at: number }>();
 
   /** The full record last fetched with this id, or null. */
   record(id: number): AppContentDetails | null {
     return this.#records.get(id) ?? null;
+  }
+
+  /** Keeps the answer of a record asked for before the screen that shows it asks. */
+  askAhead(id: number, answer: Promise<AppContentDetails>, now: number): void {
+    this.#askedAhead.set(id, { answer, at: now });
+  }
+
+  /** Whether a record asked for ahead, still fresh, waits to be taken. */
+  isAskedAhead(id: number, now: number): boolean {
+    const asked = this.#askedAhead.get(id);
+    return asked !== undefined && now - asked.at <= ASKED_AHEAD_MS;
+  }
+
+  /** The answer asked for ahead, once: a later call asks the site anew. Null when stale or none. */
+  takeAskedAhead(id: number, now: number): Promise<AppContentDetails> | null {
+    const fresh = this.isAskedAhead(id, now);
+    const asked = this.#askedAhead.get(id);
+    this.#askedAhead.delete(id);
+    return fresh && asked ? asked.answer : null;
   }
 
   /** Holds a fetched record, dropping the one used longest ago beyond `HELD_RECORDS`. */

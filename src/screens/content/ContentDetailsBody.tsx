@@ -44,25 +44,25 @@ export function ContentDetailsBody({
   useEffect(() => (complete ? undefined : afterNextPaint(() => setComplete(true))), [complete]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div className="lv-entry-column">
       <ContentDetailsHeader title={entry.title} readTime={entry.readTime} />
       {entry.galleryUrls.length > 0 && (
-        <Box sx={{ mt: 2 }}>
+        <div className="lv-entry-block">
           <GallerySlider
             urls={entry.galleryUrls}
             page={galleryPage}
             onPageChange={setGalleryPage}
           />
-        </Box>
+        </div>
       )}
       {entry.videoUrl !== null && (
-        <Box sx={{ mt: 2 }}>
+        <div className="lv-entry-block">
           <VideoBlock videoUrl={entry.videoUrl} />
-        </Box>
+        </div>
       )}
-      <ContentBody html={entry.contentHtml} />
+      <ContentBody html={entry.contentHtml} framesAfterPaint={!whole} />
       {complete && <ContentDetailsAfterText entry={entry} scroller={scroller} />}
-    </Box>
+    </div>
   );
 }
 

@@ -66,4 +66,38 @@ describe('ContentDetailsModel', () => {
     await settle();
     expect(none.model.state).toMatchObject({ status: 'failed' });
   });
+
+  it('asks again when its screen is revisited: a shown entry stays until a different one comes, a failed one loads anew', async () => {
+    let answer: Promise<AppContentDetails> = Promise.resolve(record('3'));
+    const content = {
+      heldContent: () => null,
+      getContent: () => answer,
+    } as unknown as ContentListModel;
+    const model = new ContentDetailsModel(content, { id: 7, slug: null }, () => Promise.resolve());
+    model.load();
+    await settle();
+    answer = Promise.resolve(record('5'));
+    model.revisit();
+    expect(model.state).toMatchObject({ status: 'ready', entry: { likeCount: 3 } });
+    await settle();
+    expect(model.state).toMatchObject({ status: 'ready', entry: { likeCount: 5 } });
+
+    const failing = new ContentDetailsModel(
+      {
+        heldContent: () => null,
+        getContent: () => Promise.reject(new TypeError('offline')),
+      } as unknown as ContentListModel,
+      { id: 7, slug: null },
+      () => Promise.resolve(),
+    );
+    failing.load();
+    await settle();
+    failing.reported = true;
+    expect(failing.state.status).toBe('failed');
+    failing.revisit();
+    expect(failing.state.status).toBe('loading');
+    expect(failing.reported).toBe(false);
+    await settle();
+    expect(failing.state.status).toBe('failed');
+  });
 });

@@ -40,6 +40,24 @@ export class ContentDetailsModel extends ChangeNotifier {
   load(): void {
     if (this.#started) return;
     this.#started = true;
+    this.#ask();
+  }
+
+  /**
+   * The screen is shown again as it was: the shown entry stays and is replaced when the site
+   * now says otherwise; a screen that had none asks anew, as a new one would.
+   */
+  revisit(): void {
+    if (this.state.status === 'ready') {
+      this.#ask();
+      return;
+    }
+    this.reported = false;
+    if (this.state.status !== 'loading') this.set({ status: 'loading' });
+    this.#ask();
+  }
+
+  #ask(): void {
     const { id, slug } = this.args;
     // the body's worker starts while the record is on its way
     if (this.state.status !== 'ready') sharedInertHtmlRewriter().start();

@@ -50,8 +50,12 @@ export function ContentDetailsRelated({
     stopScroll.current = scrollToEnd(scroller.current);
   }, [scroller]);
   const openEntry = useCallback(
-    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
-    [push],
+    (entry: AppContent) => {
+      // the record is on its way while the entry screen is still being put up
+      model.askContentAhead(entry.id);
+      push(contentDetailsPath({ id: entry.id }));
+    },
+    [model, push],
   );
 
   return (

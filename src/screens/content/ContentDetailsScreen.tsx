@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useAppNavigation, useContentDetailsArgs } from '../../app/navigation/navigation';
@@ -13,13 +11,16 @@ import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud'
 import { ContentDetailsSave } from './ContentDetailsSave';
 import {
   ContentDetailsTextSize,
-  textSizeSx,
+  TEXT_SCALED_CLASS,
+  textSizeStyle,
   useTextSize,
 } from '../../ui/entry/ContentDetailsTextSize';
 import { mainCategoryName } from '../../ui/entry/mainCategoryName';
 import { DetailScreenFrame } from '../../ui/DetailScreenFrame';
 import { FirstPageErrorView } from '../../app/status';
+import { CenteredPlainProgress } from '../../app/shell/PlainProgress';
 import { isConnectionFailure } from '../../data/http/errors';
+import { useRevisit } from '../../app/navigation/stack';
 
 const PROGRESS_DELAY_MS = 400;
 
@@ -68,6 +69,8 @@ function ContentDetails() {
 
   // asked for in the commit that shows the screen, not after its first paint
   useLayoutEffect(() => model.load(), [model]);
+  // shown again as it was left: asked again once that frame is drawn
+  useRevisit(() => afterNextPaint(() => model.revisit()));
   useEffect(() => {
     if (model.reported) return;
     if (loaded.status === 'failed') {
@@ -108,13 +111,10 @@ function ContentDetails() {
       title={title}
       actions={actions}
       scrollerRef={scrollerRef}
-      scrollerSx={textSizeSx(textSize.scale)}
+      scrollerClassName={TEXT_SCALED_CLASS}
+      scrollerStyle={textSizeStyle(textSize.scale)}
     >
-      {shown.status === 'loading' && slow && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Загрузка" />
-        </Box>
-      )}
+      {shown.status === 'loading' && slow && <CenteredPlainProgress thickness={4} />}
       {shown.status === 'failed' && isConnectionFailure(shown.error) && (
         <FirstPageErrorView onRetry={() => model.retry()} />
       )}

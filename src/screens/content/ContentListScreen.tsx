@@ -92,8 +92,12 @@ function ContentList({ params }: { params: ScreenParams }) {
   // stable row props, so that rows already in the list are not rebuilt as it scrolls
   const hiddenCategories = useMemo(() => [params.topCategory], [params.topCategory]);
   const openEntry = useCallback(
-    (entry: AppContent) => push(contentDetailsPath({ id: entry.id })),
-    [push],
+    (entry: AppContent) => {
+      // the record is on its way while the entry screen is still being put up
+      model.content.askContentAhead(entry.id);
+      push(contentDetailsPath({ id: entry.id }));
+    },
+    [model, push],
   );
   const renderItem = useCallback(
     (entry: AppContent) => (

@@ -14,7 +14,8 @@ import { ContentDetailsHeader } from '../../ui/entry/ContentDetailsHeader';
 import { ContentDetailsReadAloud } from '../../ui/entry/ContentDetailsReadAloud';
 import {
   ContentDetailsTextSize,
-  textSizeSx,
+  TEXT_SCALED_CLASS,
+  textSizeStyle,
   useTextSize,
 } from '../../ui/entry/ContentDetailsTextSize';
 import { GallerySlider } from '../../ui/entry/GallerySlider';
@@ -23,6 +24,7 @@ import { savedCategories } from './savedEntryContent';
 import { savedFailureText } from '../../app/notices/savedFailureText';
 import { htmlWithKeptPictures, keptPicture, savedPictureUrls } from './savedPictures';
 import { useSavedEntries } from '../../app/scope/useSavedEntries';
+import './SavedEntryScreen.css';
 
 type Loaded =
   { status: 'loading' } | { status: 'missing' } | { status: 'ready'; entry: SavedEntry };
@@ -86,7 +88,8 @@ export function SavedEntryScreen({ id }: { id: number }) {
           </>
         )
       }
-      scrollerSx={{ pb: 'calc(24px + env(safe-area-inset-bottom))', ...textSizeSx(textSize.scale) }}
+      scrollerClassName={`${TEXT_SCALED_CLASS} lv-saved-entry__scroller`}
+      scrollerStyle={textSizeStyle(textSize.scale)}
     >
       {loaded.status === 'loading' && <CenteredProgress />}
       {loaded.status === 'missing' && <EmptyView text="Эта запись больше не сохранена" />}

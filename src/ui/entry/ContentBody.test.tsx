@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentBody } from './ContentBody';
 
@@ -102,5 +102,18 @@ describe('ContentBody', () => {
     expect(holders[1]?.getAttribute('height')).toBe('202.5');
     expect(sized?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(sandboxed?.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+
+  it('with framesAfterPaint, shows the text first and places the frames just after', async () => {
+    render(
+      <ContentBody
+        html={'<p>Текст</p><p><iframe src="https://video.example/e/2" title="Ролик"></iframe></p>'}
+        framesAfterPaint
+      />,
+    );
+    const body = screen.getByTestId('content-body');
+    expect(body.textContent).toContain('Текст');
+    expect(body.querySelector('iframe')).toBeNull();
+    await waitFor(() => expect(body.querySelector('iframe')?.title).toBe('Ролик'));
   });
 });

@@ -1,12 +1,19 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { FRAME_SLOT_ATTRIBUTE, bodyCopy, sanitizedBody } from './sanitizedBody';
+import { useStackEntry } from '../../app/navigation/stack';
+import { afterNextPaint } from '../../app/shell/afterNextPaint';
+import { bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
+import './entryBlocks.css';
 
 export interface ContentBodyProps {
   /** The entry's body as the site gives it. */
   html: string;
+  /**
+   * Places the frames once the body's first frame is drawn, so that the text is not held up
+   * by a layout read and the frames' own drawing; without it they come in that first frame.
+   */
+  framesAfterPaint?: boolean;
 }
 
 // Links in the body are shown as links, but a tap opens nothing.
@@ -17,67 +24,57 @@ function ignoreLinkTaps(event: MouseEvent) {
 /**
  * The entry's HTML body, sanitised, with its frames embedded across the body's width. The
  * clean nodes are put into the page as they are (no second parse, no elements built for
- * them), before the first paint; the frames are drawn into their slots.
+ * them), before the first paint; the frames are drawn into their slots (with
+ * `framesAfterPaint`, just after it).
  */
-export function ContentBody({ html }: ContentBodyProps) {
+export function ContentBody({ html, framesAfterPaint = false }: ContentBodyProps) {
   const holder = useRef<HTMLDivElement | null>(null);
   const body = useMemo(() => sanitizedBody(html), [html]);
   const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
   const [layout, setLayout] = useState<FrameLayout | null>(null);
+  const entry = useStackEntry();
+  // the body in the page: kept while its screen is hidden, so that it comes back as it was
+  const inserted = useRef<{ body: SanitizedBody; slots: HTMLElement[] } | null>(null);
 
   useLayoutEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const copy = bodyCopy(body);
-    element.replaceChildren(copy.nodes);
-    setSlots(copy.slots);
+    if (inserted.current?.body !== body) {
+      const made = bodyCopy(body);
+      element.replaceChildren(made.nodes);
+      inserted.current = { body, slots: made.slots };
+      setSlots(made.slots);
+    }
+    const copy = inserted.current;
     let observer: ResizeObserver | null = null;
+    let cancelPlacing = () => {};
     if (copy.slots.length > 0) {
       // the body's width and where each frame stands, read at once: one layout for all
       const measure = () =>
         setLayout((shown) => sameLayout(shown, measureFrames(element, copy.slots)));
-      measure();
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(measure);
-        observer.observe(element);
-      }
+      const place = () => {
+        measure();
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(measure);
+          observer.observe(element);
+        }
+      };
+      if (framesAfterPaint) cancelPlacing = afterNextPaint(place);
+      else place();
     }
     return () => {
+      cancelPlacing();
       observer?.disconnect();
+      if (entry?.state === 'hidden' && inserted.current?.body === body) return;
+      inserted.current = null;
       element.replaceChildren();
       setSlots([]);
       setLayout(null);
     };
-  }, [body]);
+  }, [body, entry, framesAfterPaint]);
 
   return (
-    <Box
-      ref={holder}
-      data-testid="content-body"
-      onClick={ignoreLinkTaps}
-      sx={(theme) => ({
-        m: 0,
-        px: 2,
-        // whatever the entry's markup does, it stays inside the body: fixed and absolute
-        // elements are placed within it, and nothing is painted beyond its box or over the app
-        contain: 'layout paint',
-        isolation: 'isolate',
-        fontFamily: theme.typography.body1.fontFamily,
-        fontSize: 16,
-        lineHeight: 1.5,
-        overflowWrap: 'anywhere',
-        color: 'text.primary',
-        '& p': { mt: '32px', mb: 0, mx: 0 },
-        '& img, & video': { maxWidth: '100%', height: 'auto' },
-        '& figure': { mx: 0 },
-        '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto' },
-        '& pre': { overflowX: 'auto' },
-        '& a': { color: 'secondary.main' },
-        // a frame's slot is its box where the site's frame stood (the frame itself is moved
-        // left to span the whole body)
-        [`& [${FRAME_SLOT_ATTRIBUTE}]`]: { display: 'inline-block', verticalAlign: 'bottom' },
-      })}
-    >
+    <div ref={holder} className="lv-entry-body" data-testid="content-body" onClick={ignoreLinkTaps}>
       {layout !== null &&
         slots.map((slot, index) => {
           const frame = body.frames[index];
@@ -94,7 +91,7 @@ export function ContentBody({ html }: ContentBodyProps) {
               )
             : null;
         })}
-    </Box>
+    </div>
   );
 }
 

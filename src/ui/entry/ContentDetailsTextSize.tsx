@@ -1,14 +1,12 @@
 import CheckIcon from '@mui/icons-material/Check';
-import FormatSizeIcon from '@mui/icons-material/FormatSize';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { useState } from 'react';
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { BarIconButton } from '../../app/frame/BarIconButton';
+import { useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../app/scope';
 import { TEXT_SIZE_STEPS, TextSize } from '../../data/stores/TextSize';
 
 const STEP_NAMES = ['Мелкий', 'Обычный', 'Крупный', 'Очень крупный'] as const;
 const BODY_SIZE = 16;
-const TITLE_SIZE = 20;
 
 /** The remembered text size, and the view re-rendered when it changes. */
 export function useTextSize(setting: TextSize = TextSize.instance): TextSize {
@@ -16,16 +14,12 @@ export function useTextSize(setting: TextSize = TextSize.instance): TextSize {
   return setting;
 }
 
-/**
- * Styles for the column that holds an entry: its body text and its header's title grow with
- * the step (the body's own rules, set on the element, are outweighed by this selector).
- */
-export function textSizeSx(scale: number): SxProps<Theme> {
-  return {
-    '& [data-testid="content-body"][data-testid]': { fontSize: `${BODY_SIZE * scale}px` },
-    '& header h2[class]': { fontSize: `${TITLE_SIZE * scale}px` },
-    '& header h2 + *[class]': { fontSize: `${14 * scale}px` },
-  };
+/** The class of the column that holds an entry: its body text and its header grow with the step. */
+export const TEXT_SCALED_CLASS = 'lv-text-scaled';
+
+/** The style that sets the step on that column (the entry blocks' sheet reads it). */
+export function textSizeStyle(scale: number): CSSProperties {
+  return { '--lv-text-scale': String(scale) } as CSSProperties;
 }
 
 /** The title-bar button with the menu of text sizes. */
@@ -36,19 +30,19 @@ export function ContentDetailsTextSize({ setting }: { setting?: TextSize }) {
   const [used, setUsed] = useState(false);
   return (
     <>
-      <IconButton
-        aria-label="Размер текста"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
+      <BarIconButton
+        label="Размер текста"
+        menuOpen={anchor !== null}
         onClick={(e) => {
           setUsed(true);
           setAnchor(e.currentTarget);
         }}
-        size="large"
-        color="primary"
+        primary
       >
-        <FormatSizeIcon />
-      </IconButton>
+        <svg className="lv-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M9 4v3h5v12h3V7h5V4H9zm-6 8h3v7h3v-7h3V9H3v3z" />
+        </svg>
+      </BarIconButton>
       {used && (
         <Menu
           anchorEl={anchor}

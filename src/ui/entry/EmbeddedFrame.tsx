@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useState, type SyntheticEvent } from 'react';
 import { frameHeight, frameSandboxTokens, parseFrameAddress } from './ContentDetailsFrameRules';
 import { frameGuardDocument } from './frameGuard';
+import { DETAIL_SCROLLER_CLASS } from '../DetailScreenFrame';
 
 export interface EmbeddedFrameProps {
   /** The element's attributes in source order. */
@@ -71,13 +71,12 @@ export function EmbeddedFrame({
 
   if (!address || href === null || bodyWidth <= 0) return null;
   return (
-    <Box
-      component="span"
+    <span
       ref={setBox}
       data-testid="embedded-frame"
-      sx={{
+      style={{
         display: 'block',
-        mt: 2,
+        marginTop: 16,
         position: 'relative',
         left: -offset,
         width: bodyWidth,
@@ -97,7 +96,7 @@ export function EmbeddedFrame({
           onLoad={watchHolder}
         />
       )}
-    </Box>
+    </span>
   );
 }
 
@@ -125,6 +124,9 @@ function useNearView(element: Element | null): boolean {
 
 /** The nearest ancestor that scrolls vertically, or null for the viewport. */
 function scrollerOf(element: Element): Element | null {
+  // a detail screen's own scroller is known by its class: no style is read to find it
+  const known = element.closest(`.${DETAIL_SCROLLER_CLASS}`);
+  if (known !== null) return known;
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;

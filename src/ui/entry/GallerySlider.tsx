@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { pressRippleHandlers } from '../../app/frame/pressRipple';
 import { ContentDetailsPicture } from './ContentDetailsPicture';
 import { GalleryViewer } from './GalleryViewer';
+import './entryBlocks.css';
 
 export interface GallerySliderProps {
   /** The picture addresses, at least one. */
@@ -52,27 +52,13 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
   };
 
   return (
-    <Box sx={{ position: 'relative' }} role="region" aria-label="Галерея">
-      <Box
-        ref={track}
-        onScroll={onScroll}
-        sx={{
-          display: 'flex',
-          // 3 : 2 of the whole width, the neighbours' peek included
-          boxSizing: 'border-box',
-          aspectRatio: '3 / 2',
-          px: `${PEEK / 2}px`,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+    <div className="lv-gallery" role="region" aria-label="Галерея">
+      <div ref={track} onScroll={onScroll} className="lv-gallery__track">
         {urls.map((url, index) => (
-          <ButtonBase
+          <button
+            type="button"
             key={`${index}:${url}`}
+            className="lv-button lv-gallery__page"
             aria-label={`Фото ${index + 1} из ${urls.length}`}
             onClick={() => setViewerOpen(true)}
             // the keyboard's focus brings its picture to the middle (a tap leaves the page be)
@@ -81,40 +67,17 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
                 onPageChange(index);
               }
             }}
-            sx={{
-              // the track's width less the peek: all of its content box
-              flex: '0 0 100%',
-              height: '100%',
-              px: '2px',
-              boxSizing: 'border-box',
-              scrollSnapAlign: 'center',
-              scrollSnapStop: 'always',
-            }}
+            {...pressRippleHandlers}
           >
             <ContentDetailsPicture url={url} />
-          </ButtonBase>
+            <span className="lv-ripples" aria-hidden="true" />
+          </button>
         ))}
-      </Box>
+      </div>
       {urls.length >= 2 && (
-        <Box
-          aria-hidden
-          data-testid="gallery-counter"
-          sx={{
-            position: 'absolute',
-            top: 10,
-            right: 30,
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
-            bgcolor: 'rgba(0, 0, 0, 0.7)',
-            color: 'common.white',
-            fontSize: 13,
-            lineHeight: '20px',
-            pointerEvents: 'none',
-          }}
-        >
+        <div aria-hidden data-testid="gallery-counter" className="lv-gallery__counter">
           {`${page + 1} / ${urls.length}`}
-        </Box>
+        </div>
       )}
       {viewerOpen && (
         <GalleryViewer
@@ -124,6 +87,6 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
           onClose={() => setViewerOpen(false)}
         />
       )}
-    </Box>
+    </div>
   );
 }

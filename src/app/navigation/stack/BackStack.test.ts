@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackStack, type HistoryAction, type StackLocation } from './BackStack';
 
 function at(pathname: string, key: string): StackLocation {
@@ -6,8 +6,8 @@ function at(pathname: string, key: string): StackLocation {
 }
 
 /** A stack and a recorder of the kept models it disposes. */
-function setUp(alive = 3) {
-  const stack = new BackStack(at('/map', 'k0'), 0, alive);
+function setUp(alive = 3, ahead = { screens: 0, keepMs: 1000 }) {
+  const stack = new BackStack(at('/map', 'k0'), 0, alive, ahead);
   const disposed: string[] = [];
   const keepModel = () => {
     const name = stack.top.location.key;
@@ -66,10 +66,86 @@ describe('BackStack', () => {
   });
 
   it('a forward move to an entry it no longer has makes a new one', () => {
-    const { go, keys } = setUp();
+    const { go, keys, disposed } = setUp();
     go('PUSH', 'a', 1);
     go('POP', 'k0', 0);
     go('POP', 'a', 1);
     expect(keys()).toEqual(['k0:hidden', 'a:shown']);
+    expect(disposed).toEqual(['a']);
+  });
+});
+
+describe('BackStack, screens left by back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const ids = (stack: BackStack) => stack.aliveEntries().map((e) => `${e.id}:${e.state}`);
+
+  it('keeps a screen left by back alive ahead; the browser forward or a push of its address shows it again', () => {
+    const { stack, go, disposed } = setUp(3, { screens: 2, keepMs: 1000 });
+    go('PUSH', 'a', 1);
+    const a = stack.top;
+    go('POP', 'k0', 0);
+    // hidden ahead of the top, its view and models kept
+    expect(ids(stack)).toEqual(['1:shown', `${a.id}:hidden`]);
+    expect(disposed).toEqual([]);
+    // the same address pushed anew (a tap on the same row) takes it, under the new location
+    stack.sync('PUSH', at('/a', 'a2'), 1);
+    expect(stack.top).toBe(a);
+    expect(a).toMatchObject({ state: 'shown', index: 1, revisits: 1, location: { key: 'a2' } });
+    go('POP', 'k0', 0);
+    // the browser's forward to the same history entry
+    stack.sync('POP', at('/a', 'a2'), 1);
+    expect(stack.top).toBe(a);
+    expect(a.revisits).toBe(2);
+    expect(disposed).toEqual([]);
+  });
+
+  it('a push of another address leaves the kept screen ahead and makes a new one', () => {
+    const { stack, go, disposed } = setUp(3, { screens: 2, keepMs: 1000 });
+    go('PUSH', 'a', 1);
+    const a = stack.top;
+    go('POP', 'k0', 0);
+    go('PUSH', 'b', 1);
+    expect(stack.top).not.toBe(a);
+    expect(stack.entries.map((e) => e.location.key)).toEqual(['k0', 'b']);
+    expect(ids(stack)).toEqual(['1:hidden', `${a.id}:hidden`, `${stack.top.id}:shown`]);
+    // back, and the first one again: it moves onto the stack, all of them where they stood
+    const b = stack.top;
+    go('POP', 'k0', 0);
+    stack.sync('PUSH', at('/a', 'a3'), 1);
+    expect(stack.top).toBe(a);
+    expect(ids(stack)).toEqual(['1:hidden', `${a.id}:shown`, `${b.id}:hidden`]);
+    expect(disposed).toEqual([]);
+  });
+
+  it('drops kept screens after a while, and beyond the nearest few', () => {
+    vi.useFakeTimers();
+    const { stack, go, disposed } = setUp(3, { screens: 2, keepMs: 1000 });
+    let notified = 0;
+    stack.addListener(() => (notified += 1));
+    // three screens deep, then back to the first: the two nearest stay
+    go('PUSH', 'a', 1);
+    go('PUSH', 'b', 2);
+    go('PUSH', 'c', 3);
+    stack.sync('POP', at('/map', 'k0'), 0);
+    expect(disposed).toEqual(['c']);
+    expect(stack.aliveEntries().map((e) => e.location.key)).toEqual(['k0', 'a', 'b']);
+    const before = notified;
+    vi.advanceTimersByTime(1000);
+    expect(disposed.sort()).toEqual(['a', 'b', 'c']);
+    expect(stack.aliveEntries().map((e) => e.location.key)).toEqual(['k0']);
+    expect(notified).toBeGreaterThan(before);
+    // a replace keeps nothing ahead
+    go('PUSH', 'd', 1);
+    go('REPLACE', 'e', 1);
+    expect(disposed).toContain('d');
+  });
+
+  it('disposes the kept screens with the stack', () => {
+    const { stack, go, disposed } = setUp(3, { screens: 2, keepMs: 1000 });
+    go('PUSH', 'a', 1);
+    go('POP', 'k0', 0);
+    stack.dispose();
+    expect(disposed.sort()).toEqual(['a', 'k0']);
   });
 });

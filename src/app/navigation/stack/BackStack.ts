@@ -16,6 +16,14 @@ export interface StackLocation {
 export const ALIVE_SCREENS = 5;
 
 /**
+ * Screens left by back, kept alive ahead of the top one, so that going forward to the same
+ * address again (a tap on the same row, the browser's forward) shows them as they were; the
+ * nearest few, each for a while.
+ */
+export const AHEAD_SCREENS = 2;
+export const AHEAD_KEEP_MS = 2 * 60_000;
+
+/**
  * `shown`: the top screen. `hidden`: alive under it. `parked`: too deep to keep a view, its
  * models stay so that it comes back without a request. `gone`: off the stack, disposed.
  */
@@ -33,11 +41,15 @@ export class StackEntry {
   readonly #kept = new Map<string, Disposable>();
   readonly #held = new Set<Disposable>();
 
+  /** How many times the screen was gone back to from ahead of the stack (see `BackStack`). */
+  revisits = 0;
+
   constructor(
     readonly id: number,
     /** The entry's place in the browser history. */
-    readonly index: number,
-    readonly location: StackLocation,
+    public index: number,
+    /** The location the entry was made for (a screen revisited from ahead keeps its own). */
+    public location: StackLocation,
   ) {}
 
   /** The object kept under the name for as long as the entry is on the stack, made on first use. */
@@ -87,12 +99,15 @@ export class StackEntry {
  */
 export class BackStack extends ChangeNotifier {
   #entries: readonly StackEntry[];
+  /** Screens left by back, nearest first, each with the timer that drops it. */
+  #ahead: { entry: StackEntry; timer: ReturnType<typeof setTimeout> }[] = [];
   #nextId = 1;
 
   constructor(
     location: StackLocation,
     index: number | null,
     private readonly alive = ALIVE_SCREENS,
+    private readonly ahead = { screens: AHEAD_SCREENS, keepMs: AHEAD_KEEP_MS },
   ) {
     super();
     this.#entries = [new StackEntry(this.#nextId++, index ?? 0, location)];
@@ -109,9 +124,13 @@ export class BackStack extends ChangeNotifier {
     return top;
   }
 
-  /** The entries whose views are built: the top ones, bottom first. */
+  /** The entries whose views are built: the top ones, bottom first, then those kept ahead. */
   aliveEntries(): readonly StackEntry[] {
-    return this.#entries.slice(-this.alive);
+    const stacked = this.#entries.slice(-this.alive);
+    if (this.#ahead.length === 0) return stacked;
+    // in the order they were made, so that a screen moving onto the stack or off it keeps its
+    // place in the page (only the top one is shown)
+    return [...stacked, ...this.#ahead.map((a) => a.entry)].sort((a, b) => a.id - b.id);
   }
 
   /**
@@ -127,13 +146,20 @@ export class BackStack extends ChangeNotifier {
     const previous = this.top;
     if (previous.location.key === location.key) return;
     const at = index ?? this.#guessIndex(action, location);
+    const revisited = this.#takeAhead(action, location, at);
     const reused =
-      action === 'POP'
+      revisited ??
+      (action === 'POP'
         ? (this.#entries.find((e) => e.index === at && e.location.key === location.key) ?? null)
-        : null;
+        : null);
     const below = this.#entries.filter((e) => e.index < at);
     const leaving = this.#entries.filter((e) => e.index >= at && e !== reused);
     const top = reused ?? new StackEntry(this.#nextId++, at, location);
+    if (revisited) {
+      revisited.index = at;
+      revisited.location = location;
+      revisited.revisits += 1;
+    }
     if (action === 'PUSH' && below.includes(previous)) previous.opener = opener;
     this.#entries = [...below, top];
     top.state = 'shown';
@@ -142,7 +168,51 @@ export class BackStack extends ChangeNotifier {
       if (i >= this.#entries.length - this.alive) entry.state = 'hidden';
       else if (entry.state !== 'parked') entry.park();
     });
-    for (const entry of leaving) entry.dispose();
+    // a screen left by back stays ahead, alive, for a forward move to it; others go
+    const kept = action === 'POP' ? leaving.filter((e) => e.state !== 'parked') : [];
+    for (const entry of leaving) if (!kept.includes(entry)) entry.dispose();
+    this.#keepAhead(kept);
+    this.notify();
+  }
+
+  /**
+   * The screen kept ahead that a forward move goes to: the same history entry, or a push of
+   * its address.
+   */
+  #takeAhead(action: HistoryAction, location: StackLocation, at: number): StackEntry | null {
+    const found = this.#ahead.find(({ entry }) =>
+      action === 'POP'
+        ? entry.index === at && entry.location.key === location.key
+        : action === 'PUSH' &&
+          entry.location.pathname === location.pathname &&
+          entry.location.search === location.search &&
+          entry.location.hash === location.hash,
+    );
+    if (found === undefined) return null;
+    clearTimeout(found.timer);
+    this.#ahead = this.#ahead.filter((a) => a !== found);
+    return found.entry;
+  }
+
+  #keepAhead(entries: readonly StackEntry[]): void {
+    const added = entries.map((entry) => {
+      entry.state = 'hidden';
+      const timer = setTimeout(() => this.#dropAhead(entry), this.ahead.keepMs);
+      return { entry, timer };
+    });
+    const all = [...added, ...this.#ahead];
+    this.#ahead = all.slice(0, this.ahead.screens);
+    for (const dropped of all.slice(this.ahead.screens)) {
+      clearTimeout(dropped.timer);
+      dropped.entry.dispose();
+    }
+  }
+
+  #dropAhead(entry: StackEntry): void {
+    const found = this.#ahead.find((a) => a.entry === entry);
+    if (found === undefined) return;
+    this.#ahead = this.#ahead.filter((a) => a !== found);
+    entry.dispose();
     this.notify();
   }
 
@@ -156,6 +226,11 @@ export class BackStack extends ChangeNotifier {
 
   override dispose(): void {
     for (const entry of this.#entries) entry.dispose();
+    for (const { entry, timer } of this.#ahead) {
+      clearTimeout(timer);
+      entry.dispose();
+    }
+    this.#ahead = [];
     super.dispose();
   }
 }

@@ -1,23 +1,35 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackStack, type HistoryAction, type StackLocation } from './BackStack';
 import { StackHost } from './StackHost';
 import { BackStackContext } from './stackContext';
+import { useRevisit } from './useRevisit';
 
 afterEach(cleanup);
 
 const renders = new Map<string, number>();
 
+const revisits: string[] = [];
+
 function Screen() {
   const location = useLocation();
+  const [taps, setTaps] = useState(0);
+  useRevisit(() => void revisits.push(location.pathname + location.search));
   renders.set(location.pathname, (renders.get(location.pathname) ?? 0) + 1);
-  return <p data-testid={location.pathname}>{location.pathname + location.search}</p>;
+  return (
+    <>
+      <p data-testid={location.pathname}>{location.pathname + location.search}</p>
+      <button onClick={() => setTaps(taps + 1)}>{`${location.pathname} ${taps}`}</button>
+    </>
+  );
 }
 
 function setUp() {
   renders.clear();
+  revisits.length = 0;
   const routes = [{ path: '*', element: <Screen /> }];
   const router = createMemoryRouter([{ path: '*', element: <StackHost routes={routes} /> }], {
     initialEntries: ['/list'],
@@ -54,5 +66,25 @@ describe('StackHost', () => {
     expect(screen.getByTestId('/list').textContent).toBe('/list');
     expect(renders.get('/list')).toBeLessThanOrEqual(before + 1);
     expect(renders.get('/entry')).toBeLessThanOrEqual(entry + 1);
+  });
+
+  it('shows a screen left by back as it was when its address is opened again', async () => {
+    const { router } = setUp();
+    await act(() => router.navigate('/entry?id=1'));
+    fireEvent.click(screen.getByRole('button', { name: '/entry 0' }));
+    await act(() => router.navigate(-1));
+    // hidden, not in the way of the list
+    expect(screen.queryByRole('button', { name: '/entry 1' })).toBeNull();
+    expect(revisits).toEqual([]);
+
+    await act(() => router.navigate('/entry?id=1'));
+    expect(screen.getByRole('button', { name: '/entry 1' })).toBeTruthy();
+    expect(revisits).toEqual(['/entry?id=1']);
+
+    // another address is a screen of its own
+    await act(() => router.navigate(-1));
+    await act(() => router.navigate('/entry?id=2'));
+    expect(screen.getByRole('button', { name: '/entry 0' })).toBeTruthy();
+    expect(revisits).toEqual(['/entry?id=1']);
   });
 });
