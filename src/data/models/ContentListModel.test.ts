@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
 import { ContentListModel, type ContentListOptions } from './ContentListModel';
+import { contentMemoryOf } from './ContentMemory';
 import { setDebugLogSink } from '../http/debugLog';
 import { ApiError, NotFoundError } from '../http/errors';
 import { LocalSettings } from '../stores/LocalSettings';
@@ -277,11 +278,16 @@ describe('getContent', () => {
     expect(postsOf(42)).toBe(4);
   });
 
-  it('a failed record asked for ahead fails the opening that takes it', async () => {
+  it('a failed record asked for ahead fails only an opening that took it on its way', async () => {
     server.on('/wp/v2/posts/42', { status: 500, body: '{}' });
     const made = model(null);
     made.askContentAhead(42);
     await expect(made.getContent({ id: 42 })).rejects.toBeInstanceOf(ApiError);
+    // the screen came after the failure (its code was late): it asks the site again
+    made.askContentAhead(42);
+    await vi.waitFor(() => expect(contentMemoryOf(api).isAskedAhead(42, Date.now())).toBe(false));
+    server.on('/wp/v2/posts/42', { body: JSON.stringify({ id: 42, title: { rendered: 'Один' } }) });
+    expect((await made.getContent({ id: 42 })).title).toBe('Один');
   });
 
   it('fails with NotFoundError for a slug that matches nothing', async () => {

@@ -201,8 +201,9 @@ export class ContentListModel extends ChangeNotifier {
     const now = this.now();
     if (memory.isAskedAhead(id, now)) return;
     const answer = this.#fetchContent({ id });
-    // a failure reaches the screen that takes the answer; none may be left unhandled meanwhile
-    answer.catch(() => undefined);
+    // a failure reaches a screen that took the answer while it was on its way; one that asks
+    // later (its code came late, say) asks the site anew rather than show a stale failure
+    answer.catch(() => memory.forgetAskedAhead(id, answer));
     memory.askAhead(id, answer, now);
   }
 

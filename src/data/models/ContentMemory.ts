@@ -30,6 +30,11 @@ export class ContentMemory {
     this.#askedAhead.set(id, { answer, at: now });
   }
 
+  /** Drops an answer asked for ahead, if it is still the one kept for the id. */
+  forgetAskedAhead(id: number, answer: Promise<AppContentDetails>): void {
+    if (this.#askedAhead.get(id)?.answer === answer) this.#askedAhead.delete(id);
+  }
+
   /** Whether a record asked for ahead, still fresh, waits to be taken. */
   isAskedAhead(id: number, now: number): boolean {
     const asked = this.#askedAhead.get(id);

@@ -47,6 +47,7 @@ describe('ClusterLayer', () => {
     const { layer, draw, names, map } = setUp();
     await draw([cluster, { kind: 'marker', index: 2, lat: 55.7, lon: 37.5 }]);
     expect(names()).toEqual([clusterLabel(2), 'Запись 13']);
+    expect(map.getContainer().querySelector('.lv-cluster')?.textContent).toBe('2');
     const kept = map.getContainer().querySelector('.lv-marker');
     layer.setMarkerTitle('13', 'Усадьба');
     expect(kept?.getAttribute('aria-label')).toBe('Усадьба');

@@ -229,11 +229,15 @@ export class ClusterLayer extends L.Layer {
   }
 
   private clusterBadge(item: ClusterBadge, layout: number): L.Marker {
+    // made as an element: markup would go through the HTML parser for every badge of a step
+    const count = document.createElement('span');
+    count.style.fontSize = `${clusterFontSize(item.count)}px`;
+    count.textContent = String(item.count);
     const layer = new FlatMarker([item.lat, item.lon], {
       keyboard: true,
       icon: L.divIcon({
         className: 'lv-cluster',
-        html: `<span style="font-size:${clusterFontSize(item.count)}px">${item.count}</span>`,
+        html: count,
         iconSize: [BADGE_SIZE, BADGE_SIZE],
         iconAnchor: [BADGE_SIZE / 2, BADGE_SIZE / 2],
       }),

@@ -70,6 +70,7 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
   const memory = useScopeModel(MapViewMemory);
   const [listOpen, setListOpen] = useState(false);
   const [clustersShown, setClustersShown] = useState(false);
+  const clustersShownRef = useRef(false);
   const [savedShown, setSavedShown] = useState(false);
   const latest = useRef({ notices, focus, markers, isRoot, listOpen });
   useEffect(() => {
@@ -99,7 +100,11 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
         showErrorNotice: (error) => latest.current.notices.showErrorNotice(error),
         onClustersDrawn: (info) => {
           mapTimings.clustersDrawn(info);
-          setClustersShown(true);
+          // every answer drawn ends here: the screen renders for the first one only
+          if (!clustersShownRef.current) {
+            clustersShownRef.current = true;
+            setClustersShown(true);
+          }
         },
         coveredEdges: () =>
           coveredEdges({

@@ -28,6 +28,7 @@ export const MY_POSITION_ZOOM = 15;
 const CUSTOM_LOCATION_PADDING = 12;
 const CUSTOM_LOCATION_MAX_ZOOM = 17;
 const SPREAD_LIMIT = 100;
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
 
 export interface MapViewInput {
   focus: AppMapMarker | null;
@@ -295,6 +296,11 @@ export class MapViewController extends ChangeNotifier {
       },
       { capture: true },
     );
+    // a zoom animation's transitions send events from every level and pane; nothing above the
+    // map needs them, and each would go through the app's whole event system twice
+    for (const type of TRANSITION_EVENTS) {
+      container.addEventListener(type, (event) => event.stopPropagation());
+    }
     container.addEventListener('touchstart', stop, { passive: true });
     container.addEventListener('wheel', stop, { passive: true });
   }

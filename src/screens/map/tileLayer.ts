@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { placeAt } from './placeAt';
 
 // The parts of Leaflet's tile layer that this one builds on; they are not in its typings.
 interface Level {
@@ -108,15 +109,14 @@ const SmoothTileLayer = L.TileLayer.extend({
   },
 
   // Leaflet places each tile with a 3D transform, which makes every tile a compositor layer of
-  // its own: on each zoom step the browser then sorts, hit-tests and commits dozens of them. A
-  // flat transform keeps the tiles of a level in the layer of their level.
+  // its own; even a flat one gives each tile a transform node and a paint chunk of its own,
+  // which every frame of a move walks. A tile never moves within its level, so it is placed
+  // by its offsets, drawn with the rest of its level.
   _addTile(this: Internal, coords: L.Coords, container: HTMLElement) {
     gridAddTile.call(this, coords, container);
     const tile = this._tiles[this._tileCoordsToKey(coords)]?.el;
     const at = (tile as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined)?._leaflet_pos;
-    if (tile !== undefined && at !== undefined) {
-      tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
-    }
+    if (tile !== undefined && at !== undefined) placeAt(tile, at);
   },
 
   _animateZoom(this: Internal & ZoomEndState, e: L.ZoomAnimEvent) {
