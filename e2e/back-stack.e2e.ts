@@ -410,7 +410,8 @@ test.describe('hidden screens', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/places$/);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
-    expect(await listPlace(page)).toEqual(before);
+    // a parked list is drawn anew from its model: its rows come in the frames after its bar
+    await expect.poll(() => listPlace(page)).toEqual(before);
     await quiet(page, log);
     expect(log.urls).toEqual([]);
   });
