@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { whenFirstScreenDrawn } from './app/shell/firstScreen';
 import { PREFETCH_DELAY_MS } from './app/shell/lazyPart';
 import { prefetchErrorView } from './app/shell/ScreenErrorView';
+import { afterReaderStill } from './app/shell/whenReaderStill';
 import { RootApp } from './app/shell/RootApp';
 import { INITIAL_ROUTE, isAppPath } from './app/navigation/navigation';
 import { appRoutes } from './app/navigation/routes';
@@ -92,7 +93,7 @@ function start(): void {
     // is drawn over nothing else
     retireStartShell();
     // a screen that fails later shows the error view, whose code must then be on hand
-    setTimeout(prefetchErrorView, PREFETCH_DELAY_MS);
+    afterReaderStill(prefetchErrorView, PREFETCH_DELAY_MS);
   });
   createRoot(rootElement).render(
     <StrictMode>

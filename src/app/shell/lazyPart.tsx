@@ -1,6 +1,7 @@
 import { Component, use, useEffect, type ComponentType, type ReactNode } from 'react';
 import { TransportError } from '../../data/http/errors';
 import { appBuild } from '../../platform/appBuild';
+import { afterReaderStill } from './whenReaderStill';
 
 /** How long after a view appears the code of its later parts is fetched. */
 export const PREFETCH_DELAY_MS = 1500;
@@ -165,10 +166,10 @@ export function lazyPart<P extends object>(
   return { ...screen, Component: QuietPart };
 }
 
-/** Fetches a part's code a moment after the view appears, before the reader asks for it. */
+/**
+ * Fetches a part's code a moment after the view appears, before the reader asks for it, and
+ * not while the reader is moving the page.
+ */
 export function usePrefetch(prefetch: () => void, delayMs = PREFETCH_DELAY_MS): void {
-  useEffect(() => {
-    const timer = setTimeout(prefetch, delayMs);
-    return () => clearTimeout(timer);
-  }, [prefetch, delayMs]);
+  useEffect(() => afterReaderStill(prefetch, delayMs), [prefetch, delayMs]);
 }
