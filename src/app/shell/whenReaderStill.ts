@@ -1,6 +1,7 @@
-/** The reader's input that a deferred fetch waits out. */
-const INPUT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
-const INPUT_OPTIONS = { capture: true, passive: true } as const;
+import {
+  READER_INPUT_EVENTS as INPUT_EVENTS,
+  READER_INPUT_OPTIONS as INPUT_OPTIONS,
+} from '../../platform/readerInput';
 
 /** How long the reader leaves the page alone before deferred work starts. */
 export const READER_STILL_MS = 1000;

@@ -1,7 +1,8 @@
-/** The reader's input that the wait for a settled start waits out as well. */
-export type SettlingInput = 'pointerdown' | 'pointermove' | 'keydown' | 'wheel';
-const INPUT_EVENTS: readonly SettlingInput[] = ['pointerdown', 'pointermove', 'keydown', 'wheel'];
-const INPUT_OPTIONS = { capture: true, passive: true } as const;
+import {
+  READER_INPUT_EVENTS as INPUT_EVENTS,
+  READER_INPUT_OPTIONS as INPUT_OPTIONS,
+  type ReaderInput as SettlingInput,
+} from '../readerInput';
 
 /** What of the page the wait for a settled start reads. */
 export interface SettlingPage {
