@@ -22,6 +22,7 @@ import { RegionLoader } from './RegionLoader';
 import { FIT_PADDING, startCamera } from './startCamera';
 import { fitInsets } from './coveredEdges';
 import { viewQuery } from './viewQuery';
+import { visibleBox } from './startMarkers';
 
 export { DEFAULT_CENTER, INITIAL_ZOOM } from './startCamera';
 export const MY_POSITION_ZOOM = 15;
@@ -229,8 +230,7 @@ export class MapViewController extends ChangeNotifier {
   }
 
   visibleBox(): GeoBox {
-    const b = this.map.getBounds();
-    return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
+    return visibleBox(this.map);
   }
 
   private fitTo(box: GeoBox, padding: number, maxZoom: number): Promise<boolean> {

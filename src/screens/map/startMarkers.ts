@@ -31,7 +31,8 @@ export interface StartMarkers {
   dispose(): void;
 }
 
-function visibleBox(map: L.Map): GeoBox {
+/** The box the map shows now. */
+export function visibleBox(map: L.Map): GeoBox {
   const b = map.getBounds();
   return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
 }
