@@ -1,15 +1,47 @@
-// first: its evaluation asks for the first region before Leaflet's code is evaluated
-import { startPlan, type StartPlan } from './startPlan';
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { appConfig } from '../app/shell/config';
+import { siteConfigFromAppConfig } from '../app/shell/siteConfig';
 import { retireStartShell, showStartShell, START_SHELL_ID } from '../app/shell/startShell';
+import { SiteApi } from '../data/http/SiteApi';
+import { LocalSettings } from '../data/stores/LocalSettings';
 import type { Place } from '../data/records/Place';
+import { localStoragePreferences } from '../platform/preferences';
+import { MAP_START_PATHS } from './StartView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
-import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
+import {
+  requestStartRegion,
+  startMarkers,
+  type StartMarkers,
+  type StartRegion,
+} from '../screens/map/startMarkers';
+import type { Camera, ScreenSize } from '../screens/map/cameraMath';
+import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
+import { startCamera } from '../screens/map/startCamera';
 import { followStartView, retireStartView } from './pageStartView';
 import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
+
+function storedPlace(): Place | null {
+  try {
+    return new LocalSettings(localStoragePreferences()).readCustomLocation();
+  } catch {
+    // the app's own start-up reports and drops an unreadable place
+    return null;
+  }
+}
+
+function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
+  // a map opened at one entry shows that entry, not the region's markers
+  if (new URLSearchParams(window.location.search).has('focus')) return null;
+  try {
+    return requestStartRegion(new SiteApi(siteConfigFromAppConfig()), camera, size);
+  } catch (error) {
+    // the screen then asks for them itself
+    console.warn('start-up markers not asked for', error);
+    return null;
+  }
+}
 
 // once the tiles are in, the app's code waits this long at most for the first clusters
 const CLUSTERS_PATIENCE_MS = 500;
@@ -23,7 +55,8 @@ const drawn = new Promise<void>((resolve) => {
 
 /**
  * Settles once the start-up map shows its first screen (tiles, controls) with its first
- * clusters, or at once where none is made, or after a while in any case.
+ * clusters, or
+ * at once where none is made, or after a while in any case.
  */
 export function whenStartMapDrawn(): Promise<void> {
   return drawn;
@@ -90,13 +123,27 @@ function showControls(element: HTMLElement, place: Place | null): HTMLElement | 
  * On a start that opens the map of all entries, makes that map at once, before the app's own
  * code has loaded, so that its tiles load while the rest of the app loads and starts.
  */
-export function prepareStartMap(plan: StartPlan | null = startPlan): void {
-  if (plan === null) {
+export function prepareStartMap(): void {
+  // "/" opens the map; any other address is a screen or a link to an entry
+  if (!MAP_START_PATHS.has(window.location.pathname)) {
     retireStartView();
     startMapDrawn();
     return;
   }
-  const { camera, place, region } = plan;
+  const width = document.documentElement.clientWidth;
+  const height = document.documentElement.clientHeight;
+  // without a size yet the launch screen stays and the screen makes its own map
+  if (width === 0 || height === 0) {
+    retireStartView();
+    startMapDrawn();
+    return;
+  }
+  const place = storedPlace();
+  // the map of all entries is the first screen: the panel lies over its bottom
+  const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
+  const camera = startCamera([], place, { width, height }, covered);
+  // the markers' request and worker go out before the map's tiles and take no turn after them
+  const region = firstRegion(camera, { width, height });
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
   document.body.prepend(element);

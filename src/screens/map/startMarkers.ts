@@ -1,12 +1,12 @@
 import type L from 'leaflet';
-import type { GeoBox } from './cameraMath';
-import type { ClusterIndexClient } from './ClusterIndexClient';
+import type { SiteApi } from '../../data/http/SiteApi';
+import type { AppMapMarker } from './AppMapMarker';
+import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
+import { createClusterIndex, type ClusterIndexClient } from './ClusterIndexClient';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
+import { fetchMapPosts } from './fetchMapPosts';
 import { mapTimings } from './mapTimings';
-import type { StartRegion } from './startRegion';
 import { viewQuery } from './viewQuery';
-
-export type { StartRegion } from './startRegion';
 
 /**
  * The first region's markers of the start-up map, asked for and drawn before the app's code
@@ -35,6 +35,29 @@ export interface StartMarkers {
 export function visibleBox(map: L.Map): GeoBox {
   const b = map.getBounds();
   return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
+}
+
+/** The first region's request, made before the start-up map so that it goes out first. */
+export interface StartRegion {
+  readonly clusterIndex: ClusterIndexClient;
+  readonly box: GeoBox;
+  readonly markers: Promise<readonly AppMapMarker[]>;
+  /** Aborts the request (its promise then fails). */
+  cancel(): void;
+}
+
+/** Starts the cluster worker and asks for the markers of the region of `camera` at `size`. */
+export function requestStartRegion(
+  siteApi: SiteApi,
+  camera: Camera,
+  size: ScreenSize,
+): StartRegion {
+  const clusterIndex = createClusterIndex();
+  const box = regionBox(camera, size);
+  const client = siteApi.createClient();
+  const markers = fetchMapPosts(client, box, clusterIndex);
+  void markers.finally(() => client.close()).catch(() => {});
+  return { clusterIndex, box, markers, cancel: () => client.close() };
 }
 
 /** Draws the clusters of `region` on the start-up map `map` once its markers are in. */
