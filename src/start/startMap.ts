@@ -144,6 +144,17 @@ export function prepareStartMap(): void {
   const camera = startCamera([], place, { width, height }, covered);
   // the markers' request and worker go out before the map's tiles and take no turn after them
   const region = firstRegion(camera, { width, height });
+  // the map in a task of its own: the worker's start, which waits for this thread, comes in
+  // between, and neither task holds the thread for long
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    makeStartMap(camera, place, region);
+  };
+  channel.port2.postMessage(null);
+}
+
+function makeStartMap(camera: Camera, place: Place | null, region: StartRegion | null): void {
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
   document.body.prepend(element);
