@@ -287,16 +287,30 @@ export function workerClusterIndexWithRegion(
 
 /** The same index on the calling thread (tests, and browsers without workers). */
 export function inlineClusterIndex(): ClusterIndexClient {
+  return inlineIndex().client;
+}
+
+/** `workerClusterIndexWithRegion` on the calling thread (tests, and browsers without workers). */
+export function inlineClusterIndexWithRegion(
+  baseUrl: string,
+  box: GeoBox,
+): { clusterIndex: ClusterIndexClient; region: RegionRequest } {
+  const { client, startRegion } = inlineIndex({ baseUrl, box });
+  if (startRegion === null) throw new Error('no start region');
+  return { clusterIndex: client, region: startRegion };
+}
+
+function inlineIndex(region?: { baseUrl: string; box: GeoBox }) {
   // the index's code is only fetched where it runs here
   const state = import('./clusterProtocol').then((m) => new m.ClusterWorkerState());
   let closed = false;
-  const { client, receive } = clientOver(
+  const over = clientOver(
     (request) => {
       // answer on a later task, as a worker would
       void state.then((index) =>
         setTimeout(() => {
           index.receive(request, (response) => {
-            if (!closed) receive(response);
+            if (!closed) over.receive(response);
           });
         }, 0),
       );
@@ -304,8 +318,17 @@ export function inlineClusterIndex(): ClusterIndexClient {
     () => {
       closed = true;
     },
+    region !== undefined,
   );
-  return client;
+  if (region !== undefined) {
+    const request = { type: 'fetch', ...START_FETCH, ...region } as const;
+    void state.then((index) =>
+      index.receive(request, (response) => {
+        if (!closed) over.receive(response);
+      }),
+    );
+  }
+  return over;
 }
 
 export function createClusterIndex(): ClusterIndexClient {

@@ -3,12 +3,11 @@ import type { SiteApi } from '../../data/http/SiteApi';
 import type { AppMapMarker } from './AppMapMarker';
 import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
 import {
-  createClusterIndex,
+  inlineClusterIndexWithRegion,
   workerClusterIndexWithRegion,
   type ClusterIndexClient,
 } from './ClusterIndexClient';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
-import { fetchMapPosts } from './fetchMapPosts';
 import { mapTimings } from './mapTimings';
 import { viewQuery } from './viewQuery';
 
@@ -62,16 +61,9 @@ export function requestStartRegion(
   const box = regionBox(camera, size);
   // resolved here: the worker's own address is another
   const baseUrl = new URL(siteApi.config.baseUrl, window.location.href).href;
-  const started = workerClusterIndexWithRegion(baseUrl, box);
-  if (started !== null) {
-    const { clusterIndex, region } = started;
-    return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
-  }
-  const clusterIndex = createClusterIndex();
-  const client = siteApi.createClient();
-  const markers = fetchMapPosts(client, box, clusterIndex);
-  void markers.finally(() => client.close()).catch(() => {});
-  return { clusterIndex, box, markers, cancel: () => client.close() };
+  const { clusterIndex, region } =
+    workerClusterIndexWithRegion(baseUrl, box) ?? inlineClusterIndexWithRegion(baseUrl, box);
+  return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
 }
 
 /** Draws the clusters of `region` on the start-up map `map` once its markers are in. */
