@@ -140,45 +140,11 @@ function sampledFunctions(events, pid, fromUs, toUs) {
   return [...self].sort((a, b) => b[1] - a[1]);
 }
 
-// The frame that shows a kept screen: its wrapper loses inert (an attribute, which the
-// benchmark's probe, watching for added nodes and text, does not see).
-const SHOWN_PROBE = `(() => {
-  if (window !== window.top) return;
-  const o = (window.__shown = { at: 0 });
-  o.arm = () => { o.at = 0; o.armed = true; };
-  new MutationObserver((records) => {
-    if (!o.armed) return;
-    for (const r of records) {
-      if (!(r.target instanceof Element) || !r.target.classList.contains('lv-stack-entry')) continue;
-      if (r.target.hasAttribute('inert') || !r.target.querySelector('article, .lv-detail-screen')) continue;
-      o.armed = false;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { o.at = performance.now(); };
-        channel.port2.postMessage(0);
-      });
-      return;
-    }
-  }).observe(document, { attributes: true, attributeFilter: ['inert'], subtree: true });
-})();`;
-
-async function tapAndWaitShown(page, row, text) {
-  await page.evaluate(() => window.__shown.arm());
-  const moments = await tapAndWait(page, row, text);
-  const shown = await page.evaluate(() => window.__shown.at);
-  if (shown > 0) {
-    console.log(
-      `\n(the kept screen shown, its frame drawn: ${(shown - moments.tap).toFixed(0)} ms after the tap)`,
-    );
-  }
-  return moments;
-}
-
 try {
   const entry = await probeEntry({ browser, app });
   const context = await phoneContext(browser);
   const handle = await throttledPage(context, options.cpu, {
-    initScript: PAGE_PROBES + OPEN_PROBE + SHOWN_PROBE,
+    initScript: PAGE_PROBES + OPEN_PROBE,
   });
   const { page } = handle;
   const network = watchNetwork(page);
@@ -192,7 +158,7 @@ try {
   await row.waitFor({ timeout: 60_000 });
   await network.quiet();
   await page.waitForTimeout(500);
-  await traced(handle, 'record held', () => tapAndWaitShown(page, row, entry.text));
+  await traced(handle, 'record held', () => tapAndWait(page, row, entry.text));
   await context.close();
 } finally {
   await browser.close();
