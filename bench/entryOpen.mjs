@@ -30,7 +30,7 @@ export const OPEN_PROBE = `(() => {
     // shown, not only in the document: a screen kept hidden holds the same text
     const shown = () => {
       for (const p of document.querySelectorAll('p')) {
-        if (p.textContent.replace(/\s+/g, ' ').includes(text) && p.checkVisibility()) return true;
+        if (p.textContent.replace(/\\s+/g, ' ').includes(text) && p.checkVisibility()) return true;
       }
       return false;
     };
