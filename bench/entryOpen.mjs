@@ -26,18 +26,33 @@ export const OPEN_PROBE = `(() => {
   o.watch = (text) => {
     o.painted = 0;
     o.events = [];
+    let asked = false;
+    // shown, not only in the document: a screen kept hidden holds the same text
+    const shown = () => {
+      for (const p of document.querySelectorAll('p')) {
+        if (p.textContent.replace(/\\s+/g, ' ').includes(text) && p.checkVisibility()) return true;
+      }
+      return false;
+    };
     const seen = () => {
-      if (!document.body.textContent.includes(text)) return false;
+      if (asked || !document.body.textContent.includes(text)) return;
+      asked = true;
       // the frame that draws it: after its rendering, a task posted from its animation frame
       requestAnimationFrame(() => {
+        asked = false;
+        if (o.painted > 0 || !shown()) return;
+        observer.disconnect();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { o.painted = performance.now(); };
         channel.port2.postMessage(0);
       });
-      return true;
     };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const observer = new MutationObserver(seen);
+    // attributes too: a kept screen is shown again by its attributes alone
+    observer.observe(document.body, {
+      childList: true, subtree: true, characterData: true,
+      attributes: true, attributeFilter: ['hidden', 'inert', 'style', 'class'],
+    });
   };
   o.inp = (from) => o.events.filter((e) => e.start >= from - 1).reduce((m, e) => Math.max(m, e.duration), 0);
 })();`;

@@ -337,6 +337,19 @@ test.describe('hidden screens', () => {
     const below = page.locator('.lv-stack-entry[inert]');
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute('aria-hidden', 'true');
+    // kept laid out (not display: none), yet not drawn, and no point of the page hits it
+    const kept = await below.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const hits = [0.1, 0.5, 0.9].map((f) =>
+        el.contains(document.elementFromPoint(innerWidth / 2, innerHeight * f)),
+      );
+      return { display: style.display, contentVisibility: style.contentVisibility, hits };
+    });
+    expect(kept).toEqual({
+      display: 'block',
+      contentVisibility: 'hidden',
+      hits: [false, false, false],
+    });
     await expect(page.getByRole('toolbar', { name: 'Категории' })).toHaveCount(0);
 
     // the tree a screen reader gets holds the entry alone, none of the list below

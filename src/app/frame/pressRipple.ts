@@ -64,6 +64,8 @@ function drawNextFrame(layer: HTMLElement, press: Press) {
   if (press.frame !== 0) return;
   press.frame = requestAnimationFrame(() => {
     press.frame = 0;
+    // the press opened a screen over this one: reading its layout now would lay it out again
+    if (layer.closest('[inert]') !== null) return;
     const rect = layer.getBoundingClientRect();
     const centred = layer.classList.contains('lv-ripples--centred');
     const x = centred ? rect.width / 2 : press.x - rect.left;

@@ -84,6 +84,11 @@ export function openOverlayEntry(onBack: () => void): () => void {
 
 /** Resolves once no overlay entry is being taken off the history, so a navigation can follow. */
 export function historySettled(): Promise<void> {
+  // with no overlay open, none can close in this turn: the move goes in the same task as the
+  // tap, not after the frames the browser draws before a timer
+  if (overlays.length === 0 && pendingPops === 0 && settleWaiters.length === 0) {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     settleWaiters.push(resolve);
     settleIfIdle();

@@ -1,5 +1,14 @@
 import { debugLog } from '../http/debugLog';
+import { connectAppTransport } from '../http/transport/workerFetch';
 import type { InertHtmlAnswer, InertHtmlRequest } from './inertHtmlProtocol';
+
+/** Where bodies are sent: a worker of their own, or a port to one that runs already. */
+export interface InertHtmlEndpoint {
+  postMessage(request: InertHtmlRequest): void;
+  onmessage: ((event: MessageEvent<InertHtmlAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
 
 export interface InertHtmlRewriter {
   /** `withoutEventHandlers(html)`, done on a worker; on the page's thread when none can run. */
@@ -15,9 +24,11 @@ export interface InertHtmlRewriter {
  * to the page's thread.
  */
 export function inertHtmlRewriter(
-  makeWorker: (() => Worker) | null = typeof Worker === 'function' ? defaultWorker : null,
+  makeWorker: (() => InertHtmlEndpoint) | null = typeof Worker === 'function'
+    ? defaultEndpoint
+    : null,
 ): InertHtmlRewriter {
-  let worker: Worker | null = null;
+  let worker: InertHtmlEndpoint | null = null;
   let broken = makeWorker === null;
   let nextId = 0;
   const waiting = new Map<
@@ -36,7 +47,7 @@ export function inertHtmlRewriter(
     for (const w of left) w.resolve(onPage(w.html));
   };
 
-  const start = (): Worker | null => {
+  const start = (): InertHtmlEndpoint | null => {
     if (broken || makeWorker === null) return null;
     if (worker) return worker;
     try {
@@ -85,8 +96,30 @@ async function onPage(html: string): Promise<string> {
   return withoutEventHandlers(html);
 }
 
-function defaultWorker(): Worker {
-  return new Worker(new URL('./inertHtml.worker.ts', import.meta.url), { type: 'module' });
+// the app's fetch worker runs from the start: a worker of its own would start only when asked,
+// with a tapped entry's record already on its way
+function defaultEndpoint(): InertHtmlEndpoint {
+  return (
+    overTransport() ??
+    new Worker(new URL('./inertHtml.worker.ts', import.meta.url), { type: 'module' })
+  );
+}
+
+function overTransport(): InertHtmlEndpoint | null {
+  const endpoint: InertHtmlEndpoint = {
+    onmessage: null,
+    onerror: null,
+    postMessage: () => undefined,
+    terminate: () => undefined,
+  };
+  const port = connectAppTransport('inertHtml', () =>
+    endpoint.onerror?.(new ErrorEvent('error', { message: 'the fetch worker failed' })),
+  );
+  if (port === null) return null;
+  port.onmessage = (event: MessageEvent<InertHtmlAnswer>) => endpoint.onmessage?.(event);
+  endpoint.postMessage = (request) => port.postMessage(request);
+  endpoint.terminate = () => port.close();
+  return endpoint;
 }
 
 let shared: InertHtmlRewriter | null = null;

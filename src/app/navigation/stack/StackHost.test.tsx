@@ -87,4 +87,29 @@ describe('StackHost', () => {
     expect(screen.getByRole('button', { name: '/entry 0' })).toBeTruthy();
     expect(revisits).toEqual(['/entry?id=1']);
   });
+
+  it('keeps hidden screens laid out: inert and out of the accessibility tree, never display: none', async () => {
+    const { router } = setUp();
+    const wrappers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.lv-stack-entry'), (el) => ({
+        text: el.textContent,
+        inert: el.hasAttribute('inert'),
+        ariaHidden: el.getAttribute('aria-hidden'),
+        display: el.style.display,
+      }));
+    await act(() => router.navigate('/entry?id=1'));
+    // React puts display: none back in a later commit of the hidden screen
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(wrappers()).toEqual([
+      { text: '/list/list 0', inert: true, ariaHidden: 'true', display: '' },
+      { text: '/entry?id=1/entry 0', inert: false, ariaHidden: null, display: '' },
+    ]);
+
+    await act(() => router.navigate(-1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(wrappers().map((w) => [w.inert, w.ariaHidden, w.display])).toEqual([
+      [false, null, ''],
+      [true, 'true', ''],
+    ]);
+  });
 });

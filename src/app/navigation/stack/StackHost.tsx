@@ -2,6 +2,7 @@ import {
   Activity,
   memo,
   useContext,
+  useInsertionEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -16,6 +17,7 @@ import {
 } from 'react-router';
 import type { BackStack, StackEntry } from './BackStack';
 import { BackStackContext, StackEntryContext } from './stackContext';
+import './StackHost.css';
 
 const EntryRoutes = memo(function EntryRoutes(props: { routes: RouteObject[]; entry: StackEntry }) {
   // each entry reads its own location, whatever the history shows now
@@ -45,7 +47,8 @@ function EntryScope(props: { routes: RouteObject[]; entry: StackEntry }) {
 
 /**
  * The screens of the back stack, each under its own location: the top one shown, the others
- * kept alive under it hidden (no effects, no layout, no paint, not in the accessibility tree).
+ * kept alive under it hidden (no effects, no paint, not in the accessibility tree, and their
+ * layout kept, so that showing one again costs no style and layout of the whole screen).
  */
 export function StackHost(props: { routes: RouteObject[] }) {
   const stack = useContext(BackStackContext);
@@ -69,17 +72,30 @@ function StackEntries({ stack, routes }: { stack: BackStack; routes: RouteObject
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   }, [top]);
 
+  // React hides a hidden activity's outermost elements with `display: none`, which throws away
+  // their layout (and does so again in a later commit of the hidden screen), and updates a
+  // hidden one's attributes only later; the wrappers are hidden here instead, by their own
+  // sheet (StackHost.css), in the commit that hides them and before any layout effect of a
+  // screen can make the browser lay them out.
+  useInsertionEffect(() => {
+    for (const entry of alive) {
+      const wrapper = document.querySelector<HTMLElement>(
+        `.lv-stack-entry[data-stack-id="${entry.id}"]`,
+      );
+      if (wrapper === null) continue;
+      const hidden = entry !== top;
+      wrapper.toggleAttribute('inert', hidden);
+      if (hidden) wrapper.setAttribute('aria-hidden', 'true');
+      else wrapper.removeAttribute('aria-hidden');
+      keepLaidOut(wrapper);
+    }
+  });
+
   return alive.map((entry) => {
     const shown = entry === top;
     return (
       <Activity key={entry.id} mode={shown ? 'visible' : 'hidden'}>
-        <div
-          className="lv-stack-entry"
-          data-stack-entry={entry.index}
-          style={{ display: 'contents' }}
-          inert={!shown}
-          aria-hidden={shown ? undefined : true}
-        >
+        <div className="lv-stack-entry" data-stack-entry={entry.index} data-stack-id={entry.id}>
           <StackEntryContext.Provider value={entry}>
             <EntryScope routes={routes} entry={entry} />
           </StackEntryContext.Provider>
@@ -87,4 +103,21 @@ function StackEntries({ stack, routes }: { stack: BackStack; routes: RouteObject
       </Activity>
     );
   });
+}
+
+let keeper: MutationObserver | null = null;
+
+/** Takes React's `display: none` off a hidden wrapper, now and whenever it is put back. */
+function keepLaidOut(wrapper: HTMLElement): void {
+  keeper ??= new MutationObserver((records) => {
+    for (const record of records) showLayout(record.target as HTMLElement);
+  });
+  keeper.observe(wrapper, { attributes: true, attributeFilter: ['style'] });
+  showLayout(wrapper);
+}
+
+function showLayout(wrapper: HTMLElement): void {
+  if (wrapper.hasAttribute('inert') && wrapper.style.display !== '') {
+    wrapper.style.removeProperty('display');
+  }
 }

@@ -1,5 +1,5 @@
 import type { FetchLike } from '../SiteApi';
-import type { FetchWorkerAnswer, FetchWorkerRequest } from './fetchProtocol';
+import type { FetchWorkerAnswer, FetchWorkerRequest, WorkerService } from './fetchProtocol';
 
 type Post = (answer: FetchWorkerAnswer, transfer: Transferable[]) => void;
 
@@ -10,11 +10,16 @@ export class FetchAnswerer {
   constructor(
     private readonly post: Post,
     private readonly fetchImpl: FetchLike,
+    /** Serves a port the page hands over; a service not known here closes it. */
+    private readonly serve: (service: WorkerService, port: MessagePort) => void = (_, port) =>
+      port.close(),
   ) {}
 
   handle(request: FetchWorkerRequest): void {
     if (request.kind === 'fetch') {
       void this.answer(request);
+    } else if (request.kind === 'connect') {
+      this.serve(request.service, request.port);
     } else {
       this.running.get(request.id)?.abort();
       this.running.delete(request.id);

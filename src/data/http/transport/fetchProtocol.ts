@@ -8,7 +8,12 @@ export type FetchWorkerRequest =
       headers: Array<[string, string]>;
       body: string | null;
     }
-  | { kind: 'abort'; id: number };
+  | { kind: 'abort'; id: number }
+  /** A port over which the worker serves something else the page hands it (see `WorkerService`). */
+  | { kind: 'connect'; service: WorkerService; port: MessagePort };
+
+/** What else the fetch worker serves, each over a port of its own: bodies made inert. */
+export type WorkerService = 'inertHtml';
 
 export type FetchWorkerAnswer =
   | {

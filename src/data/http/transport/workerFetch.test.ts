@@ -9,6 +9,8 @@ import {
 import { FETCH_WORKER_READY, type FetchWorkerRequest } from './fetchProtocol';
 import { FetchAnswerer } from './FetchAnswerer';
 import { workerFetch } from './workerFetch';
+import { serveInertHtml } from '../../records/inertHtmlService';
+import type { InertHtmlAnswer } from '../../records/inertHtmlProtocol';
 
 let server: RecordingServer;
 const ports: MessagePort[] = [];
@@ -30,11 +32,13 @@ function channelWorker(): Worker {
   const answerer = new FetchAnswerer(
     (answer, transfer) => port2.postMessage(answer, transfer),
     (input, init) => fetch(input, init),
+    (_service, port) => serveInertHtml(port),
   );
   port2.onmessage = (event: MessageEvent<FetchWorkerRequest>) => answerer.handle(event.data);
   port2.postMessage(FETCH_WORKER_READY);
   return {
-    postMessage: (message: unknown) => port1.postMessage(message),
+    postMessage: (message: unknown, transfer: Transferable[] = []) =>
+      port1.postMessage(message, transfer),
     set onmessage(handler: (event: MessageEvent) => void) {
       port1.onmessage = handler;
     },
@@ -130,5 +134,34 @@ describe('fetch on a worker', () => {
     expect(await (await site.createClient().get('/wp/v2/posts')).json()).toEqual([1]);
     expect(pageFetches).toHaveLength(2);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('serves bodies made inert over a port of the running worker; a failed worker reports it lost', async () => {
+    const transport = workerFetch(channelWorker);
+    await transport.start();
+    const lost: string[] = [];
+    const port = transport.connect('inertHtml', () => lost.push('first'));
+    if (port === null) throw new Error('no port');
+    ports.push(port);
+    const answers: InertHtmlAnswer[] = [];
+    port.onmessage = (event: MessageEvent<InertHtmlAnswer>) => answers.push(event.data);
+    port.postMessage({ id: 1, html: '<p onclick="x()">Текст</p>' });
+    port.postMessage({ id: 2, html: '<img src="a.png" onerror="y()">' });
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers).toEqual([
+      { id: 1, html: '<p>Текст</p>' },
+      { id: 2, html: '<img src="a.png">' },
+    ]);
+
+    const silent = { onmessage: null, onerror: null as null | ((e: Event) => void) };
+    const failing = workerFetch(
+      () => Object.assign(silent, { postMessage() {}, terminate() {} }) as unknown as Worker,
+    );
+    const lostPort = failing.connect('inertHtml', () => lost.push('second'));
+    expect(lostPort).not.toBeNull();
+    silent.onerror?.(new Event('error'));
+    expect(lost).toEqual(['second']);
+    // a worker known to have failed hands out no port
+    expect(failing.connect('inertHtml', () => lost.push('third'))).toBeNull();
   });
 });

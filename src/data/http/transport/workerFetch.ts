@@ -3,6 +3,7 @@ import {
   FETCH_WORKER_READY,
   type FetchWorkerMessage,
   type FetchWorkerRequest,
+  type WorkerService,
 } from './fetchProtocol';
 
 // statuses whose answer may carry no body (the Response constructor refuses one)
@@ -18,6 +19,11 @@ interface Waiting {
 export interface WorkerFetch extends FetchLike {
   /** Starts the worker if it is not yet; true once it takes requests, false if it cannot. */
   start(): Promise<boolean>;
+  /**
+   * A port to another service of the worker, or null when no worker runs; `lost` is called if
+   * the worker fails afterwards (the port then stays silent).
+   */
+  connect(service: WorkerService, lost: () => void): MessagePort | null;
 }
 
 /**
@@ -37,6 +43,7 @@ export function workerFetch(
   let started: Promise<boolean> | null = null;
   let nextId = 0;
   const waiting = new Map<number, Waiting>();
+  const connected = new Set<() => void>();
 
   const answer = (reply: Exclude<FetchWorkerMessage, typeof FETCH_WORKER_READY>) => {
     const entry = waiting.get(reply.id);
@@ -84,6 +91,9 @@ export function workerFetch(
         const stranded = [...waiting.values()];
         waiting.clear();
         for (const entry of stranded) entry.fallBack();
+        const lost = [...connected];
+        connected.clear();
+        for (const each of lost) each();
       };
     });
     return started;
@@ -123,7 +133,16 @@ export function workerFetch(
       target.postMessage(request);
     });
   };
-  return Object.assign(send, { start });
+  const connect = (service: WorkerService, lost: () => void): MessagePort | null => {
+    void start();
+    if (broken || worker === null) return null;
+    const channel = new MessageChannel();
+    const request: FetchWorkerRequest = { kind: 'connect', service, port: channel.port2 };
+    worker.postMessage(request, [channel.port2]);
+    connected.add(lost);
+    return channel.port1;
+  };
+  return Object.assign(send, { start, connect });
 }
 
 /**
@@ -185,5 +204,13 @@ export function bestFetch(): FetchLike | undefined {
   if (typeof Worker !== 'function' || typeof document === 'undefined') return undefined;
   const transport = workerFetch();
   void transport.start();
+  appTransport = transport;
   return transport;
+}
+
+let appTransport: WorkerFetch | null = null;
+
+/** A port to a service of the app's fetch worker (`WorkerFetch.connect`), null without one. */
+export function connectAppTransport(service: WorkerService, lost: () => void): MessagePort | null {
+  return appTransport?.connect(service, lost) ?? null;
 }
