@@ -94,3 +94,13 @@ export function historySettled(): Promise<void> {
     settleIfIdle();
   });
 }
+
+/**
+ * Steps back over an entry that no screen stands for (a page a removed frame went to), so
+ * that the reader's next back leaves the screen; the pop is the app's own and closes no overlay.
+ */
+export function stepOverDeadEntry(): void {
+  listen();
+  pendingPops += 1;
+  window.history.back();
+}

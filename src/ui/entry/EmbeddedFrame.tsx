@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { stepOverDeadEntry } from '../../app/navigation/systemBack';
 import { frameHeight, frameSandboxTokens, parseFrameAddress } from './ContentDetailsFrameRules';
 import { frameGuardDocument } from './frameGuard';
 import { DETAIL_SCROLLER_CLASS } from '../DetailScreenFrame';
@@ -59,13 +61,24 @@ export function EmbeddedFrame({
           }),
     [address, title, sandbox],
   );
+  // the history as the refused holder had it, until its successor has loaded
+  const refused = useRef<HistoryMark | null>(null);
   const watchHolder = useCallback((event: SyntheticEvent<HTMLIFrameElement>) => {
+    // the refused holder was removed before the browser had its error page in the history, or
+    // after: then that page is an entry no screen stands for, which back would step onto
+    const before = refused.current;
+    refused.current = null;
+    if (before !== null && holdsDeadEntry(before)) stepOverDeadEntry();
     // loaded once the frame's own page has: a refusal from now on is a navigation away from it
     // (one before would be of its own address, and giving that back would only repeat it)
     const page = event.currentTarget.contentDocument;
+    const mark = historyMark();
     page?.addEventListener('securitypolicyviolation', (violation) => {
       if (violation.effectiveDirective !== 'frame-src') return;
-      setGeneration((g) => g + 1);
+      refused.current ??= mark;
+      // removed in this task, not at React's next render: the sooner the frame is gone, the
+      // likelier its error page never reaches the history
+      flushSync(() => setGeneration((g) => g + 1));
     });
   }, []);
 
@@ -98,6 +111,21 @@ export function EmbeddedFrame({
       )}
     </span>
   );
+}
+
+interface HistoryMark {
+  length: number;
+  state: string;
+}
+
+function historyMark(): HistoryMark {
+  return { length: window.history.length, state: JSON.stringify(window.history.state) };
+}
+
+/** The history grew while the app's own entry stayed the same: a frame's page went into it. */
+function holdsDeadEntry(before: HistoryMark): boolean {
+  const now = historyMark();
+  return now.length > before.length && now.state === before.state;
 }
 
 /** True from the moment the element comes within a screen of the viewport on. */
