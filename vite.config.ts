@@ -3,6 +3,7 @@ import type { ProxyOptions } from 'vite';
 import { defineConfig } from 'vite';
 import { appCodePreloadPlugin } from './scripts/appCodePreloadPlugin.ts';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
+import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
 import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
@@ -59,6 +60,13 @@ export default defineConfig({
     serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
     precompressPlugin(),
     appCodePreloadPlugin('src/main.tsx'),
+    // the faces of the map's controls, the first text a start lays out
+    fontPreloadPlugin([
+      'lato-normal-cyrillic.woff2',
+      'lato-bold-cyrillic.woff2',
+      'lato-latin-400-normal.woff2',
+      'lato-latin-700-normal.woff2',
+    ]),
     // a native build has no app server to send its policy: its page carries it
     nativePagePolicyPlugin(
       process.env.LORVENA_NATIVE_BUILD === '1',

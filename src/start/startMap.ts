@@ -43,7 +43,7 @@ function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
   }
 }
 
-// once the tiles are in, the launch screen waits this long at most for the first clusters
+// once the tiles are in, the app's code waits this long at most for the first clusters
 const CLUSTERS_PATIENCE_MS = 500;
 // the app's code waits for the start-up map at most this long after the boot script ran
 const START_MAP_PATIENCE_MS = 1500;
@@ -54,7 +54,8 @@ const drawn = new Promise<void>((resolve) => {
 });
 
 /**
- * Settles once the start-up map shows its first screen (tiles, controls, first clusters), or
+ * Settles once the start-up map shows its first screen (tiles, controls) with its first
+ * clusters, or
  * at once where none is made, or after a while in any case.
  */
 export function whenStartMapDrawn(): Promise<void> {
@@ -64,31 +65,32 @@ export function whenStartMapDrawn(): Promise<void> {
 function tilesLoaded(map: L.Map): Promise<void> {
   return new Promise((resolve) => {
     map.eachLayer((layer) => {
-      if (layer instanceof L.GridLayer) layer.once('load', () => resolve());
+      if (!(layer instanceof L.GridLayer)) return;
+      // the tiles asked with the view may all be in before the controls are
+      if (layer.isLoading()) layer.once('load', () => resolve());
+      else resolve();
     });
   });
 }
 
 /**
- * The map with its controls and first clusters is the first screen: the launch screen goes
- * once the tiles in view and the clusters are drawn (or the region has none, or failed: the
- * screen then says so, or is slow), whichever comes first of that and the app's own first
- * screen.
+ * The map with its controls is the first screen: the launch screen goes once the tiles in view
+ * are in (the controls are drawn by then), whichever comes first of that and the app's own
+ * first screen; the first clusters are drawn on it as they come. The app's code waits for them
+ * (or for the region's failure or emptiness, or a while), so that its evaluation does not stand
+ * between the region's answer and its draw.
  */
 async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Promise<void> {
   await tilesLoaded(map);
-  // clusters slower than this do not keep the map and its controls from the reader
-  await Promise.race([markers.settled, new Promise((r) => setTimeout(r, CLUSTERS_PATIENCE_MS))]);
   const launch = document.getElementById('launch-screen');
   // gone already, or the app's own screen is up (its controls are drawn)
-  if (launch === null || document.getElementById(START_SHELL_ID) === null) {
-    startMapDrawn();
-    return;
+  if (launch !== null && document.getElementById(START_SHELL_ID) !== null) {
+    launch.remove();
+    // the kept pictures of the last start lie over the live map, which has its tiles now
+    retireStartView();
   }
-  // in the task of the last badge: tiles, controls and clusters show in the next frame
-  launch.remove();
-  // the kept pictures of the last start lie over the live map, which has its tiles now
-  retireStartView();
+  // clusters slower than this do not keep the app's code waiting
+  await Promise.race([markers.settled, new Promise((r) => setTimeout(r, CLUSTERS_PATIENCE_MS))]);
   startMapDrawn();
 }
 
@@ -142,6 +144,17 @@ export function prepareStartMap(): void {
   const camera = startCamera([], place, { width, height }, covered);
   // the markers' request and worker go out before the map's tiles and take no turn after them
   const region = firstRegion(camera, { width, height });
+  // the map in a task of its own: the worker's start, which waits for this thread, comes in
+  // between, and neither task holds the thread for long
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    makeStartMap(camera, place, region);
+  };
+  channel.port2.postMessage(null);
+}
+
+function makeStartMap(camera: Camera, place: Place | null, region: StartRegion | null): void {
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
   document.body.prepend(element);

@@ -1,7 +1,9 @@
-import { ParseError } from '../../data/http/errors';
+import { ParseError, TransportError } from '../../data/http/errors';
+import { receivedError } from '../../data/http/sentError';
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import type { ClusterQuery, ClusterRequest, ClusterResponse } from './clusterProtocol';
+import { START_FETCH, startRegionName } from './clusterProtocol';
 import type { MapPostsParser } from './MapPostsParser';
 import { pause } from './MapPostsParser';
 import { unpackMarkers } from './mapPostsProtocol';
@@ -57,7 +59,14 @@ function failureOf(response: Extract<ClusterResponse, { type: 'parseFailed' }>):
   return error;
 }
 
-function clientOver(send: Send, close: () => void) {
+/** A region the index asks for itself. */
+export interface RegionRequest {
+  readonly markers: Promise<AppMapMarker[]>;
+  /** Aborts the request; its promise then fails with a `TransportError`. */
+  cancel(): void;
+}
+
+function clientOver(send: Send, close: () => void, withStartRegion = false) {
   let seq = 0;
   /** The generation of the list the worker holds once it has taken every request sent. */
   let generation = 0;
@@ -80,6 +89,10 @@ function clientOver(send: Send, close: () => void) {
       send(full, transfer);
     });
 
+  // a request with no answer
+  const tell = (request: DistributiveOmit<ClusterRequest, 'seq'>) =>
+    send({ ...request, seq: ++seq } as ClusterRequest, []);
+
   const expect = <T extends ClusterResponse['type']>(
     response: ClusterResponse,
     type: T,
@@ -89,40 +102,87 @@ function clientOver(send: Send, close: () => void) {
     return response as Extract<ClusterResponse, { type: T }>;
   };
 
+  /** A new list is on its way to the worker: its generation, and its build once indexed. */
+  const nextList = () => {
+    generation += 1;
+    const own = generation;
+    firstItems = null;
+    const built = new Promise<number>((resolve, reject) => {
+      building.set(own, (r) => {
+        if (r.failure !== null) {
+          reject(new Error(r.failure));
+          return;
+        }
+        if (r.first !== null) {
+          const { view, layout, items } = r.first;
+          firstItems = { view, items: { generation: own, layout, items } };
+        }
+        resolve(own);
+      });
+    });
+    // a failed read settles the build too: nobody waits for it then
+    built.catch(() => {});
+    return { own, built };
+  };
+
+  /** The markers of a body the worker read (`response`), or why it could not. */
+  const markersOf = async (
+    response: ClusterResponse,
+    own: number,
+    built: Promise<number>,
+  ): Promise<AppMapMarker[]> => {
+    if (response.type === 'parseFailed' || response.type === 'fetchFailed') {
+      building.delete(own);
+      throw response.type === 'fetchFailed' ? receivedError(response.error) : failureOf(response);
+    }
+    const parsed = expect(response, 'parsed');
+    // made while the worker builds the index
+    const markers = await unpackMarkers(parsed, pause);
+    rememberCoordinates(markers, parsed.lats, parsed.lons);
+    parsedLists.set(markers, { generation: own, built });
+    return markers;
+  };
+
+  // the region the worker asks for as it starts, while under way
+  let startRegion: RegionRequest | null = null;
+  let startPending = false;
+  if (withStartRegion) {
+    const { own, built } = nextList();
+    startPending = true;
+    let abandon: (error: Error) => void = () => {};
+    const abandoned = new Promise<never>((_, reject) => (abandon = reject));
+    const answer = new Promise<ClusterResponse>((resolve) => waiting.set(START_FETCH.seq, resolve));
+    const markers = Promise.race([answer, abandoned]).then(
+      (response) => markersOf(response, own, built),
+      (error: unknown) => {
+        building.delete(own);
+        throw error;
+      },
+    );
+    void markers
+      .finally(() => {
+        startPending = false;
+      })
+      .catch(() => {});
+    startRegion = {
+      markers,
+      cancel() {
+        if (!startPending) return;
+        startPending = false;
+        tell({ type: 'abort', fetch: START_FETCH.seq });
+        abandon(new TransportError('The client was closed'));
+      },
+    };
+  }
+
   const client: ClusterIndexClient = {
     async parse(bytes, contentType) {
-      generation += 1;
-      const own = generation;
-      firstItems = null;
-      const built = new Promise<number>((resolve, reject) => {
-        building.set(own, (r) => {
-          if (r.failure !== null) {
-            reject(new Error(r.failure));
-            return;
-          }
-          if (r.first !== null) {
-            const { view, layout, items } = r.first;
-            firstItems = { view, items: { generation: own, layout, items } };
-          }
-          resolve(own);
-        });
-      });
-      // a failed read settles the build too: nobody waits for it then
-      built.catch(() => {});
+      const { own, built } = nextList();
       const response = await ask(
         { type: 'parse', generation: own, bytes, contentType, view: nextQuery() },
         [bytes.buffer],
       );
-      if (response.type === 'parseFailed') {
-        building.delete(own);
-        throw failureOf(response);
-      }
-      const parsed = expect(response, 'parsed');
-      // made while the worker builds the index
-      const markers = await unpackMarkers(parsed, pause);
-      rememberCoordinates(markers, parsed.lats, parsed.lons);
-      parsedLists.set(markers, { generation: own, built });
-      return markers;
+      return markersOf(response, own, built);
     },
     async load(markers) {
       const parsed = parsedLists.get(markers);
@@ -169,6 +229,8 @@ function clientOver(send: Send, close: () => void) {
     },
     setNextQuery(next) {
       nextQuery = next;
+      // the worker answers the region under way with the view as it stands now
+      if (startPending) tell({ type: 'view', view: next() });
     },
     dispose() {
       waiting.clear();
@@ -187,34 +249,68 @@ function clientOver(send: Send, close: () => void) {
     waiting.delete(response.seq);
     resolve?.(response);
   };
-  return { client, receive };
+  return { client, receive, startRegion };
+}
+
+function startWorker(name?: string) {
+  const worker = new Worker(new URL('./clusterIndex.worker.ts', import.meta.url), {
+    type: 'module',
+    name,
+  });
+  const over = clientOver(
+    (request, transfer) => worker.postMessage(request, transfer),
+    () => worker.terminate(),
+    name !== undefined,
+  );
+  worker.onmessage = (event: MessageEvent<ClusterResponse>) => over.receive(event.data);
+  return over;
 }
 
 /** The index in a Web Worker: building 100,000 markers never blocks the interface. */
 export function workerClusterIndex(): ClusterIndexClient {
-  const worker = new Worker(new URL('./clusterIndex.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  const { client, receive } = clientOver(
-    (request, transfer) => worker.postMessage(request, transfer),
-    () => worker.terminate(),
-  );
-  worker.onmessage = (event: MessageEvent<ClusterResponse>) => receive(event.data);
-  return client;
+  return startWorker().client;
+}
+
+/**
+ * The index in a Web Worker that asks for the markers inside `box` (under the site's
+ * `baseUrl`) as soon as it runs, and reads and indexes their answer there as it comes: neither
+ * waits for this thread, which a start keeps busy. Null where there are no workers.
+ */
+export function workerClusterIndexWithRegion(
+  baseUrl: string,
+  box: GeoBox,
+): { clusterIndex: ClusterIndexClient; region: RegionRequest } | null {
+  if (typeof Worker === 'undefined') return null;
+  const { client, startRegion } = startWorker(startRegionName(baseUrl, box));
+  return startRegion === null ? null : { clusterIndex: client, region: startRegion };
 }
 
 /** The same index on the calling thread (tests, and browsers without workers). */
 export function inlineClusterIndex(): ClusterIndexClient {
+  return inlineIndex().client;
+}
+
+/** `workerClusterIndexWithRegion` on the calling thread (tests, and browsers without workers). */
+export function inlineClusterIndexWithRegion(
+  baseUrl: string,
+  box: GeoBox,
+): { clusterIndex: ClusterIndexClient; region: RegionRequest } {
+  const { client, startRegion } = inlineIndex({ baseUrl, box });
+  if (startRegion === null) throw new Error('no start region');
+  return { clusterIndex: client, region: startRegion };
+}
+
+function inlineIndex(region?: { baseUrl: string; box: GeoBox }) {
   // the index's code is only fetched where it runs here
   const state = import('./clusterProtocol').then((m) => new m.ClusterWorkerState());
   let closed = false;
-  const { client, receive } = clientOver(
+  const over = clientOver(
     (request) => {
       // answer on a later task, as a worker would
       void state.then((index) =>
         setTimeout(() => {
           index.receive(request, (response) => {
-            if (!closed) receive(response);
+            if (!closed) over.receive(response);
           });
         }, 0),
       );
@@ -222,8 +318,17 @@ export function inlineClusterIndex(): ClusterIndexClient {
     () => {
       closed = true;
     },
+    region !== undefined,
   );
-  return client;
+  if (region !== undefined) {
+    const request = { type: 'fetch', ...START_FETCH, ...region } as const;
+    void state.then((index) =>
+      index.receive(request, (response) => {
+        if (!closed) over.receive(response);
+      }),
+    );
+  }
+  return over;
 }
 
 export function createClusterIndex(): ClusterIndexClient {

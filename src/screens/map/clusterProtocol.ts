@@ -1,3 +1,6 @@
+import { boxText } from '../../data/records/AppBoundingBox';
+import { SiteApi, type HttpClient } from '../../data/http/SiteApi';
+import { sendableError, type SentError } from '../../data/http/sentError';
 import type { GeoBox } from './cameraMath';
 import type { ClusterItem, ClusterTapInfo, FoundCluster } from './MarkerClusters';
 import { MarkerClusters } from './MarkerClusters';
@@ -24,6 +27,11 @@ export type ClusterRequest =
       contentType: string | null;
       view: ClusterQuery | null;
     }
+  // the markers of a region, asked for by the worker and then read as a body is
+  | { type: 'fetch'; seq: number; generation: number; baseUrl: string; box: GeoBox }
+  | { type: 'abort'; seq: number; fetch: number }
+  // what the map will show once a region's answer is indexed (answered with it); no answer
+  | { type: 'view'; seq: number; view: ClusterQuery | null }
   | { type: 'query'; seq: number; box: GeoBox; zoom: number; settled: boolean }
   | { type: 'tap'; seq: number; layout: number; clusterId: number; leafLimit: number }
   | { type: 'around'; seq: number; markerIndex: number; leafLimit: number };
@@ -50,21 +58,88 @@ export type ClusterResponse =
   | { type: 'items'; seq: number; generation: number; layout: number; items: ClusterItem[] }
   | { type: 'tap'; seq: number; generation: number; info: ClusterTapInfo | null }
   | { type: 'around'; seq: number; generation: number; found: FoundCluster | null }
+  | { type: 'fetchFailed'; seq: number; error: SentError }
   | { type: 'error'; seq: number; message: string };
 
 type Post = (response: ClusterResponse, transfer: Transferable[]) => void;
+
+/** The seq and generation of a region asked for as the index is made. */
+export const START_FETCH = { seq: 0, generation: 1 } as const;
+
+/** The name of a worker made to ask for the markers of `box` at once. */
+export function startRegionName(baseUrl: string, box: GeoBox): string {
+  return JSON.stringify({ startRegion: { baseUrl, box } });
+}
+
+/** The request a worker's name holds (`startRegionName`), or null. */
+export function startRegionOf(name: string): Extract<ClusterRequest, { type: 'fetch' }> | null {
+  try {
+    const held = (JSON.parse(name) as { startRegion?: { baseUrl?: unknown; box?: GeoBox } })
+      .startRegion;
+    if (typeof held?.baseUrl !== 'string' || held.box === undefined) return null;
+    return { type: 'fetch', ...START_FETCH, baseUrl: held.baseUrl, box: held.box };
+  } catch {
+    return null;
+  }
+}
 
 /** The state of one cluster worker, and its answers to each request. */
 export class ClusterWorkerState {
   private clusters: MarkerClusters | null = null;
   private generation = 0;
+  private view: ClusterQuery | null = null;
+  private readonly fetches = new Map<number, HttpClient>();
 
-  /** Posts the answers to one request: one, or for a body its markers and then its index. */
+  /**
+   * Posts the answers to one request: one, or for a body (and a region's answer) its markers
+   * and then its index; none for a view or an abort.
+   */
   receive(request: ClusterRequest, post: Post): void {
-    if (request.type !== 'parse') {
-      post(this.handle(request), []);
-      return;
+    switch (request.type) {
+      case 'fetch':
+        this.fetchRegion(request, post);
+        return;
+      case 'abort':
+        this.fetches.get(request.fetch)?.close();
+        return;
+      case 'view':
+        this.view = request.view;
+        return;
+      case 'parse':
+        this.parse(request, post);
+        return;
+      default:
+        post(this.handle(request), []);
     }
+  }
+
+  private fetchRegion(request: Extract<ClusterRequest, { type: 'fetch' }>, post: Post): void {
+    const { seq, generation } = request;
+    // the markers' request carries no authorization
+    const site = {
+      baseUrl: request.baseUrl,
+      user: '',
+      appPassword: '',
+      placesUrl: '',
+      placesKey: '',
+    };
+    const client = new SiteApi(site).createClient();
+    this.fetches.set(seq, client);
+    client.get('/hvr/v1/map-posts', [['boundingbox', boxText(request.box)]]).then(
+      (response) => {
+        this.fetches.delete(seq);
+        const bytes = response.bytes();
+        const contentType = response.headers.get('content-type');
+        this.parse({ type: 'parse', seq, generation, bytes, contentType, view: this.view }, post);
+      },
+      (error: unknown) => {
+        this.fetches.delete(seq);
+        post({ type: 'fetchFailed', seq, error: sendableError(error) }, []);
+      },
+    );
+  }
+
+  private parse(request: Extract<ClusterRequest, { type: 'parse' }>, post: Post): void {
     const { seq, generation } = request;
     const parsed = answerParseRequest(request);
     if (!parsed.ok) {
@@ -80,6 +155,11 @@ export class ClusterWorkerState {
       sent.lons.buffer,
     ]);
     let first: Extract<ClusterResponse, { type: 'indexed' }>['first'] = null;
+    // a region's answer that comes after a newer list was sent leaves that list indexed
+    if (generation < this.generation) {
+      post({ type: 'indexed', seq, generation, first: null, failure: 'superseded' }, []);
+      return;
+    }
     try {
       this.clusters = new MarkerClusters(lats, lons);
       this.generation = generation;
@@ -93,7 +173,9 @@ export class ClusterWorkerState {
     post({ type: 'indexed', seq, generation, first, failure: null }, []);
   }
 
-  handle(request: Exclude<ClusterRequest, { type: 'parse' }>): ClusterResponse {
+  handle(
+    request: Extract<ClusterRequest, { type: 'load' | 'query' | 'tap' | 'around' }>,
+  ): ClusterResponse {
     try {
       switch (request.type) {
         case 'load':

@@ -2,9 +2,12 @@ import type L from 'leaflet';
 import type { SiteApi } from '../../data/http/SiteApi';
 import type { AppMapMarker } from './AppMapMarker';
 import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
-import { createClusterIndex, type ClusterIndexClient } from './ClusterIndexClient';
+import {
+  inlineClusterIndexWithRegion,
+  workerClusterIndexWithRegion,
+  type ClusterIndexClient,
+} from './ClusterIndexClient';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
-import { fetchMapPosts } from './fetchMapPosts';
 import { mapTimings } from './mapTimings';
 import { viewQuery } from './viewQuery';
 
@@ -46,18 +49,21 @@ export interface StartRegion {
   cancel(): void;
 }
 
-/** Starts the cluster worker and asks for the markers of the region of `camera` at `size`. */
+/**
+ * Starts the cluster worker, which asks for the markers of the region of `camera` at `size`
+ * itself: their answer is read and indexed there as it comes, whatever this thread is doing.
+ */
 export function requestStartRegion(
   siteApi: SiteApi,
   camera: Camera,
   size: ScreenSize,
 ): StartRegion {
-  const clusterIndex = createClusterIndex();
   const box = regionBox(camera, size);
-  const client = siteApi.createClient();
-  const markers = fetchMapPosts(client, box, clusterIndex);
-  void markers.finally(() => client.close()).catch(() => {});
-  return { clusterIndex, box, markers, cancel: () => client.close() };
+  // resolved here: the worker's own address is another
+  const baseUrl = new URL(siteApi.config.baseUrl, window.location.href).href;
+  const { clusterIndex, region } =
+    workerClusterIndexWithRegion(baseUrl, box) ?? inlineClusterIndexWithRegion(baseUrl, box);
+  return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
 }
 
 /** Draws the clusters of `region` on the start-up map `map` once its markers are in. */

@@ -29,25 +29,31 @@ afterEach(() => {
 });
 
 describe('smoothTileLayer', () => {
-  it('asks for the first tiles at once and for later ones a task later', async () => {
-    const { map, element } = sizedMap();
-    smoothTileLayer(TEMPLATE, {}).addTo(map);
-    map.setView([55, 37], 10);
-    expect(tiles(element).length).toBeGreaterThan(0);
-    expect(
-      tiles(element).every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/')),
-    ).toBe(true);
-    loadAll(element);
+  // jsdom has no transitions; a browser's map animates its zooms, and every layer added to it
+  // is told so (Leaflet's own `_zoomAnimated`)
+  it.each([false, true])(
+    'asks for the first tiles at once and for later ones a task later (zoom animated: %s)',
+    async (animated) => {
+      const { map, element } = sizedMap();
+      (map as unknown as { _zoomAnimated: boolean })._zoomAnimated = animated;
+      smoothTileLayer(TEMPLATE, {}).addTo(map);
+      map.setView([55, 37], 10);
+      expect(tiles(element).length).toBeGreaterThan(0);
+      expect(
+        tiles(element).every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/')),
+      ).toBe(true);
+      loadAll(element);
 
-    map.setView([55, 40], 10);
-    const fresh = tiles(element).filter((t) => !t.hasAttribute('src'));
-    expect(fresh.length).toBeGreaterThan(0);
-    await nextTask();
-    expect(fresh.every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/'))).toBe(
-      true,
-    );
-    map.remove();
-  });
+      map.setView([55, 40], 10);
+      const fresh = tiles(element).filter((t) => !t.hasAttribute('src'));
+      expect(fresh.length).toBeGreaterThan(0);
+      await nextTask();
+      expect(fresh.every((t) => t.getAttribute('src')?.startsWith('http://tiles.test/10/'))).toBe(
+        true,
+      );
+      map.remove();
+    },
+  );
 
   it('never asks for a tile dropped before its turn, and leaves a loaded tile as it is', async () => {
     const { map, element } = sizedMap();

@@ -55,8 +55,11 @@ interface PruneState {
 }
 
 interface ZoomEndState {
-  /** A zoom animation is under way: its end builds the new level. */
-  _zoomAnimated: boolean;
+  /**
+   * A zoom animation is under way: its end builds the new level. Not Leaflet's own
+   * `_zoomAnimated`, which every layer is given, true, as it is added.
+   */
+  _zoomEnding: boolean;
   /** The tiles of the new level are to be made in a task of their own. */
   _tilesPending: boolean;
 }
@@ -90,7 +93,7 @@ const TILE_OVERLAP = 1;
  */
 const SmoothTileLayer = L.TileLayer.extend({
   _firstLoaded: false,
-  _zoomAnimated: false,
+  _zoomEnding: false,
   _tilesPending: false,
   _inTileReady: false,
   _prunePending: false,
@@ -120,7 +123,7 @@ const SmoothTileLayer = L.TileLayer.extend({
   },
 
   _animateZoom(this: Internal & ZoomEndState, e: L.ZoomAnimEvent) {
-    this._zoomAnimated = true;
+    this._zoomEnding = true;
     this._setView(e.center, e.zoom, true, true);
   },
 
@@ -128,11 +131,11 @@ const SmoothTileLayer = L.TileLayer.extend({
   // one task; the new level's tiles are made in a task of their own after it. The old level
   // stays drawn, scaled, until they are in.
   _resetView(this: Internal & ZoomEndState & PruneState, e?: { pinch?: boolean; flyTo?: boolean }) {
-    if (!this._zoomAnimated || e?.pinch === true || e?.flyTo === true) {
+    if (!this._zoomEnding || e?.pinch === true || e?.flyTo === true) {
       gridResetView.call(this, e);
       return;
     }
-    this._zoomAnimated = false;
+    this._zoomEnding = false;
     this._tilesPending = true;
     const self = this as unknown as { _update?: unknown; _pruneTiles?: unknown };
     self._update = () => {};
