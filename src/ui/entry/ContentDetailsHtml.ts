@@ -43,6 +43,20 @@ export function sanitizeInertFragment(inertHtml: string): DocumentFragment {
   return nodes ?? document.createDocumentFragment();
 }
 
+// What the bodies hold most: paragraphs, links, emphasis, pictures, lists, a styled element, a frame
+const WARM_SAMPLE =
+  '<p style="position:absolute;color:red">a <a href="/b">b</a> <strong>c</strong> <em>d</em>' +
+  '<img src="data:," alt=""></p><ul><li>e</li></ul><figure><figcaption>f</figcaption></figure>' +
+  '<iframe src="https://lorvena.invalid/" width="1" height="1"></iframe>';
+
+/**
+ * Runs the purifier once over a small sample, off any page: the first body then finds it made
+ * and its code compiled, which at a phone's speed is most of what a short body costs.
+ */
+export function warmContentSanitizer(): void {
+  sanitizeInertFragment(WARM_SAMPLE);
+}
+
 const SANITIZE_OPTIONS = {
   ADD_TAGS: ['iframe'],
   FORBID_TAGS: ['noscript', 'style', 'form', 'link', 'meta', 'base', 'template'],
