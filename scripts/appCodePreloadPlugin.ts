@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { headLinksPlugin } from './headLinksPlugin';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -24,22 +25,7 @@ export function chunkFilesOf(bundle: OutputBundle, entry: string, base = '/'): s
  * imports it once the start-up map is drawn, and it is on hand by then.
  */
 export function appCodePreloadPlugin(entry: string): Plugin {
-  return {
-    name: 'lorvena-app-code-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (context.bundle === undefined) return html;
-        return {
-          html,
-          tags: chunkFilesOf(context.bundle, entry).map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href },
-            injectTo: 'head' as const,
-          })),
-        };
-      },
-    },
-  };
+  return headLinksPlugin('lorvena-app-code-preload', (bundle) =>
+    chunkFilesOf(bundle, entry).map((href) => ({ rel: 'modulepreload', crossorigin: true, href })),
+  );
 }

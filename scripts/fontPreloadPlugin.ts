@@ -1,5 +1,6 @@
 import { basename } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import { headLinksPlugin } from './headLinksPlugin';
 
 /**
  * The built addresses of the font files named (by their file names before hashing, as the
@@ -23,23 +24,14 @@ export function fontFilesOf(bundle: Rollup.OutputBundle, names: readonly string[
  * system's fonts and again when the face has come.
  */
 export function fontPreloadPlugin(names: readonly string[]): Plugin {
-  return {
-    name: 'lorvena-font-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (context.bundle === undefined) return html;
-        return {
-          html,
-          tags: fontFilesOf(context.bundle, names).map((href) => ({
-            tag: 'link',
-            // fonts are always fetched without credentials, and a preload must match that
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
-            injectTo: 'head' as const,
-          })),
-        };
-      },
-    },
-  };
+  return headLinksPlugin('lorvena-font-preload', (bundle) =>
+    fontFilesOf(bundle, names).map((href) => ({
+      rel: 'preload',
+      as: 'font',
+      type: 'font/woff2',
+      // fonts are always fetched without credentials, and a preload must match that
+      crossorigin: true,
+      href,
+    })),
+  );
 }
