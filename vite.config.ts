@@ -5,6 +5,7 @@ import { appCodePreloadPlugin } from './scripts/appCodePreloadPlugin.ts';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
+import { headScriptPlugin } from './scripts/headScriptPlugin.ts';
 import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -60,6 +61,8 @@ export default defineConfig({
     serviceWorkerPlugin('src/platform/serviceWorker/sw.ts', { tileUrl: clientConfig.tileUrl }),
     precompressPlugin(),
     appCodePreloadPlugin('src/main.tsx'),
+    // the start-up map's camera, markers' worker and tiles, begun before Leaflet has loaded
+    headScriptPlugin('src/start/aheadOfBoot.ts'),
     // the faces of the map's controls, the first text a start lays out
     fontPreloadPlugin([
       'lato-normal-cyrillic.woff2',

@@ -12,11 +12,14 @@ export function headLinksPlugin(
       order: 'post',
       handler(html, context) {
         if (context.bundle === undefined) return html;
-        const tags: HtmlTagDescriptor[] = linksOf(context.bundle).map((attrs) => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head',
-        }));
+        const tags: HtmlTagDescriptor[] = linksOf(context.bundle)
+          // the page may link a file already (its module's own imports)
+          .filter((attrs) => typeof attrs.href !== 'string' || !html.includes(`"${attrs.href}"`))
+          .map((attrs) => ({
+            tag: 'link',
+            attrs,
+            injectTo: 'head',
+          }));
         return { html, tags };
       },
     },

@@ -1,47 +1,16 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { appConfig } from '../app/shell/config';
-import { siteConfigFromAppConfig } from '../app/shell/siteConfig';
 import { retireStartShell, showStartShell, START_SHELL_ID } from '../app/shell/startShell';
-import { SiteApi } from '../data/http/SiteApi';
-import { LocalSettings } from '../data/stores/LocalSettings';
 import type { Place } from '../data/records/Place';
-import { localStoragePreferences } from '../platform/preferences';
-import { MAP_START_PATHS } from './StartView';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
-import {
-  requestStartRegion,
-  startMarkers,
-  type StartMarkers,
-  type StartRegion,
-} from '../screens/map/startMarkers';
-import type { Camera, ScreenSize } from '../screens/map/cameraMath';
-import { coveredEdges, safeAreaInsets } from '../screens/map/coveredEdges';
-import { startCamera } from '../screens/map/startCamera';
+import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
+import type { StartRegion } from '../screens/map/startRegion';
+import type { Camera } from '../screens/map/cameraMath';
 import { followStartView, retireStartView } from './pageStartView';
 import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
-
-function storedPlace(): Place | null {
-  try {
-    return new LocalSettings(localStoragePreferences()).readCustomLocation();
-  } catch {
-    // the app's own start-up reports and drops an unreadable place
-    return null;
-  }
-}
-
-function firstRegion(camera: Camera, size: ScreenSize): StartRegion | null {
-  // a map opened at one entry shows that entry, not the region's markers
-  if (new URLSearchParams(window.location.search).has('focus')) return null;
-  try {
-    return requestStartRegion(new SiteApi(siteConfigFromAppConfig()), camera, size);
-  } catch (error) {
-    // the screen then asks for them itself
-    console.warn('start-up markers not asked for', error);
-    return null;
-  }
-}
+import { planStart, requestFirstRegion, screenSize, takeStartAhead } from './startAhead';
 
 // once the tiles are in, the app's code waits this long at most for the first clusters
 const CLUSTERS_PATIENCE_MS = 500;
@@ -124,43 +93,42 @@ function showControls(element: HTMLElement, place: Place | null): HTMLElement | 
  * code has loaded, so that its tiles load while the rest of the app loads and starts.
  */
 export function prepareStartMap(): void {
-  // "/" opens the map; any other address is a screen or a link to an entry
-  if (!MAP_START_PATHS.has(window.location.pathname)) {
+  const size = screenSize();
+  // the page's first script may have begun it all: the same camera, worker and tiles
+  const ahead = takeStartAhead(size);
+  const plan = ahead?.plan ?? planStart(size);
+  if (plan === null) {
     retireStartView();
     startMapDrawn();
     return;
   }
-  const width = document.documentElement.clientWidth;
-  const height = document.documentElement.clientHeight;
-  // without a size yet the launch screen stays and the screen makes its own map
-  if (width === 0 || height === 0) {
-    retireStartView();
-    startMapDrawn();
-    return;
-  }
-  const place = storedPlace();
-  // the map of all entries is the first screen: the panel lies over its bottom
-  const covered = coveredEdges({ isRoot: true, safeArea: safeAreaInsets() });
-  const camera = startCamera([], place, { width, height }, covered);
   // the markers' request and worker go out before the map's tiles and take no turn after them
-  const region = firstRegion(camera, { width, height });
+  const region = ahead === null ? requestFirstRegion(plan) : ahead.region;
+  const tilesAhead = ahead?.tiles ?? [];
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
   // between, and neither task holds the thread for long
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
-    makeStartMap(camera, place, region);
+    makeStartMap(plan.camera, plan.place, region, tilesAhead);
   };
   channel.port2.postMessage(null);
 }
 
-function makeStartMap(camera: Camera, place: Place | null, region: StartRegion | null): void {
+function makeStartMap(
+  camera: Camera,
+  place: Place | null,
+  region: StartRegion | null,
+  tilesAhead: readonly HTMLImageElement[],
+): void {
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
   document.body.prepend(element);
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
+    // the tiles asked ahead stay held until the map's own are in
+    if (tilesAhead.length > 0) void tilesLoaded(map).then(() => tilesAhead.length);
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
     // what the reader does to it before the screen takes it over stays done

@@ -3,7 +3,7 @@ import { receivedError } from '../../data/http/sentError';
 import type { AppMapMarker } from './AppMapMarker';
 import type { GeoBox } from './cameraMath';
 import type { ClusterQuery, ClusterRequest, ClusterResponse } from './clusterProtocol';
-import { START_FETCH, startRegionName } from './clusterProtocol';
+import { START_FETCH, startRegionName } from './startRegionName';
 import type { MapPostsParser } from './MapPostsParser';
 import { pause } from './MapPostsParser';
 import { unpackMarkers } from './mapPostsProtocol';

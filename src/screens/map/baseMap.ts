@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { MAX_ZOOM, MIN_ZOOM } from './cameraMath';
 import { smoothTileLayer } from './tileLayer';
+import { TILE_SUBDOMAINS } from './tilesInView';
 
 /**
  * The Leaflet map with its tiles and the options every map screen shares, on an element named
@@ -25,7 +26,7 @@ export function createBaseMap(element: HTMLElement, tileUrl: string): L.Map {
     markerZoomAnimation: false,
   });
   smoothTileLayer(tileUrl, {
-    subdomains: ['a', 'b', 'c'],
+    subdomains: [...TILE_SUBDOMAINS],
     tileSize: 256,
     maxZoom: MAX_ZOOM,
     maxNativeZoom: MAX_ZOOM,

@@ -7,6 +7,8 @@ import { MarkerClusters } from './MarkerClusters';
 import type { PackedMarkers } from './mapPostsProtocol';
 import { answerParseRequest } from './mapPostsProtocol';
 
+export { START_FETCH, startRegionName, startRegionOf } from './startRegionName';
+
 /** What a query asks for: the box, the shown zoom, whether it is at rest. */
 export interface ClusterQuery {
   box: GeoBox;
@@ -62,26 +64,6 @@ export type ClusterResponse =
   | { type: 'error'; seq: number; message: string };
 
 type Post = (response: ClusterResponse, transfer: Transferable[]) => void;
-
-/** The seq and generation of a region asked for as the index is made. */
-export const START_FETCH = { seq: 0, generation: 1 } as const;
-
-/** The name of a worker made to ask for the markers of `box` at once. */
-export function startRegionName(baseUrl: string, box: GeoBox): string {
-  return JSON.stringify({ startRegion: { baseUrl, box } });
-}
-
-/** The request a worker's name holds (`startRegionName`), or null. */
-export function startRegionOf(name: string): Extract<ClusterRequest, { type: 'fetch' }> | null {
-  try {
-    const held = (JSON.parse(name) as { startRegion?: { baseUrl?: unknown; box?: GeoBox } })
-      .startRegion;
-    if (typeof held?.baseUrl !== 'string' || held.box === undefined) return null;
-    return { type: 'fetch', ...START_FETCH, baseUrl: held.baseUrl, box: held.box };
-  } catch {
-    return null;
-  }
-}
 
 /** The state of one cluster worker, and its answers to each request. */
 export class ClusterWorkerState {

@@ -43,15 +43,14 @@ export function fitInsets(padding: number, covered: Insets): Insets {
 
 /** The screen's safe-area insets (notch, home bar); all 0 where there are none. */
 export function safeAreaInsets(): Insets {
-  if (typeof document === 'undefined' || document.body === null) {
-    return { top: 0, right: 0, bottom: 0, left: 0 };
-  }
+  if (typeof document === 'undefined') return { top: 0, right: 0, bottom: 0, left: 0 };
+  // a script in the page's head runs before there is a body
   const probe = document.createElement('div');
   probe.style.cssText =
     'position: fixed; visibility: hidden; pointer-events: none; padding: ' +
     'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) ' +
     'env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)';
-  document.body.appendChild(probe);
+  (document.body ?? document.documentElement).appendChild(probe);
   const style = getComputedStyle(probe);
   const px = (value: string) => Number.parseFloat(value) || 0;
   const insets = {

@@ -1,15 +1,12 @@
 import type L from 'leaflet';
-import type { SiteApi } from '../../data/http/SiteApi';
-import type { AppMapMarker } from './AppMapMarker';
-import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
-import {
-  inlineClusterIndexWithRegion,
-  workerClusterIndexWithRegion,
-  type ClusterIndexClient,
-} from './ClusterIndexClient';
+import type { GeoBox } from './cameraMath';
+import type { ClusterIndexClient } from './ClusterIndexClient';
 import { ClusterLayer, type ClusterLayerEvents } from './ClusterLayer';
 import { mapTimings } from './mapTimings';
+import type { StartRegion } from './startRegion';
 import { viewQuery } from './viewQuery';
+
+export type { StartRegion };
 
 /**
  * The first region's markers of the start-up map, asked for and drawn before the app's code
@@ -38,32 +35,6 @@ export interface StartMarkers {
 export function visibleBox(map: L.Map): GeoBox {
   const b = map.getBounds();
   return { south: b.getSouth(), north: b.getNorth(), west: b.getWest(), east: b.getEast() };
-}
-
-/** The first region's request, made before the start-up map so that it goes out first. */
-export interface StartRegion {
-  readonly clusterIndex: ClusterIndexClient;
-  readonly box: GeoBox;
-  readonly markers: Promise<readonly AppMapMarker[]>;
-  /** Aborts the request (its promise then fails). */
-  cancel(): void;
-}
-
-/**
- * Starts the cluster worker, which asks for the markers of the region of `camera` at `size`
- * itself: their answer is read and indexed there as it comes, whatever this thread is doing.
- */
-export function requestStartRegion(
-  siteApi: SiteApi,
-  camera: Camera,
-  size: ScreenSize,
-): StartRegion {
-  const box = regionBox(camera, size);
-  // resolved here: the worker's own address is another
-  const baseUrl = new URL(siteApi.config.baseUrl, window.location.href).href;
-  const { clusterIndex, region } =
-    workerClusterIndexWithRegion(baseUrl, box) ?? inlineClusterIndexWithRegion(baseUrl, box);
-  return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
 }
 
 /** Draws the clusters of `region` on the start-up map `map` once its markers are in. */

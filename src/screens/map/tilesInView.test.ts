@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import L from 'leaflet';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createBaseMap } from './baseMap';
+import type { Camera, ScreenSize } from './cameraMath';
+import { tileAddress, tilesInView } from './tilesInView';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+// Leaflet snaps the zoom to a whole one where it finds no 3D transforms, as in jsdom; a phone
+// has them, and the map shows the zoom between two whole ones as it was set
+const any3d = L.Browser.any3d;
+beforeAll(() => {
+  (L.Browser as { any3d: boolean }).any3d = true;
+});
+afterAll(() => {
+  (L.Browser as { any3d: boolean }).any3d = any3d;
+});
+
+/** The addresses the map's own tile layer asks for first, in its order. */
+function leafletTiles(template: string, camera: Camera, size: ScreenSize): string[] {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientWidth', { value: size.width });
+  Object.defineProperty(element, 'clientHeight', { value: size.height });
+  document.body.append(element);
+  const map = createBaseMap(element, template);
+  map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
+  const tiles = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+  map.remove();
+  return tiles;
+}
+
+describe('tilesInView', () => {
+  const phone = { width: 360, height: 800 };
+  it.each<[string, Camera, ScreenSize]>([
+    ['the default start', { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 }, phone],
+    ['a fitted place between two zooms', { center: { lat: 56.3, lon: 44.01 }, zoom: 4.37 }, phone],
+    ['just under a half zoom', { center: { lat: 59.94, lon: 30.31 }, zoom: 9.499 }, phone],
+    ['across the date line', { center: { lat: 64.7, lon: 179.95 }, zoom: 5.2 }, phone],
+    ['the world, past its top', { center: { lat: 84, lon: -20 }, zoom: 3 }, phone],
+    ['the largest zoom', { center: { lat: 43.1, lon: 131.9 }, zoom: 18 }, phone],
+    [
+      'a wide screen',
+      { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },
+      { width: 412, height: 823 },
+    ],
+  ])("gives the tile layer's own first tiles: %s", (_name, camera, size) => {
+    const template = '/tiles/{s}/{z}/{x}/{y}{r}.png';
+    const ours = tilesInView(camera, size).map((tile) => tileAddress(template, tile, false));
+    expect(ours.length).toBeGreaterThan(0);
+    expect(ours).toEqual(leafletTiles(template, camera, size));
+  });
+
+  it('fills the inverted row and leaves an unknown key as it is', () => {
+    expect(tileAddress('/t/{z}/{x}/{-y}{r}?k={key}', { x: 3, y: 1, z: 2 }, true)).toBe(
+      '/t/2/3/2@2x?k={key}',
+    );
+  });
+});
