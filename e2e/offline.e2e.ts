@@ -204,9 +204,10 @@ test('a second start paints the last start map before any script runs', async ({
   await expect(second.getByRole('region', { name: 'Карта' })).toBeVisible();
 });
 
-const MENU_PICTURE = 'assets/images/ic_menu_filled.svg';
+// the title bar's menu button, a picture file (the map's round buttons draw theirs inline)
+const MENU_PICTURE = 'assets/images/ic_menu.svg';
 
-/** The colour of the round menu button's picture near its top edge, as drawn. */
+/** The colour of the menu button's picture on its top stroke, as drawn. */
 function menuPictureColour(page: Page): Promise<string> {
   return page
     .getByRole('button', { name: 'Меню' })
@@ -220,7 +221,7 @@ function menuPictureColour(page: Page): Promise<string> {
       const context = canvas.getContext('2d');
       if (context === null) throw new Error('no canvas');
       context.drawImage(img, 0, 0);
-      const [r, g, b] = context.getImageData(canvas.width / 2, 4, 1, 1).data;
+      const [r, g, b] = context.getImageData(canvas.width / 2, 7, 1, 1).data;
       return `${r},${g},${b}`;
     });
 }
@@ -233,9 +234,9 @@ const shellNames = (page: Page) =>
 test('a build with one picture changed is offered on reload and shows it once taken', async ({
   context,
 }) => {
-  const page = await openControlled(context, '/map');
+  const page = await openControlled(context, '/authors');
   const oldColour = await menuPictureColour(page);
-  expect(oldColour).toBe('255,255,255');
+  expect(oldColour).toBe('34,34,34');
   const [oldShell] = await shellNames(page);
 
   // the next release differs from this one in the bytes of one picture alone
@@ -246,7 +247,7 @@ test('a build with one picture changed is offered on reload and shows it once ta
     const picture = join(publicDir, MENU_PICTURE);
     writeFileSync(
       picture,
-      readFileSync(picture, 'utf8').replace('fill="#ffffff"', 'fill="#9f8753"'),
+      readFileSync(picture, 'utf8').replace('stroke="#222222"', 'stroke="#9f8753"'),
     );
     nextBuild = buildApp({ publicDir });
     expect(readFileSync(join(nextBuild, 'sw.js'), 'utf8')).not.toBe(

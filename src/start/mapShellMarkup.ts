@@ -1,3 +1,4 @@
+import { MENU_ICON, POSITION_ICON } from '../app/frame/roundButtonIcons';
 import { MAP_CONTROLS_EDGE } from '../screens/map/coveredEdges';
 import { LOCATION_PANEL_CLOSED_HEIGHT } from '../ui/locationPanel/locationPanelHeight';
 
@@ -14,6 +15,22 @@ export const MAP_SLOT = 'data-map-slot';
 const LIST_ICON = 'M3 14h4v-4H3zm0 5h4v-4H3zM3 9h4V5H3zm5 5h13v-4H8zm0 5h13v-4H8zM8 5v4h13V5z';
 const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
 
+const circle = (c: { cx: number; cy: number; r: number }, fill = '') =>
+  `<circle cx="${c.cx}" cy="${c.cy}" r="${c.r}"${fill === '' ? '' : ` fill="${fill}"`}></circle>`;
+
+// as React draws them: its attributes in the order of the screen's own elements
+const MENU_SVG =
+  `<svg width="44" height="44" viewBox="${MENU_ICON.viewBox}" aria-hidden="true" ` +
+  `focusable="false">${circle(MENU_ICON.circle, MENU_ICON.circle.fill)}` +
+  `<path d="${MENU_ICON.strokes}" fill="none" stroke="${MENU_ICON.stroke}" ` +
+  `stroke-width="${MENU_ICON.strokeWidth}" stroke-linecap="round"></path></svg>`;
+const POSITION_SVG =
+  `<svg width="44" height="44" viewBox="${POSITION_ICON.viewBox}" fill="none" ` +
+  `stroke="${POSITION_ICON.stroke}" stroke-width="${POSITION_ICON.strokeWidth}" ` +
+  `stroke-linecap="round" aria-hidden="true" focusable="false">` +
+  `${circle(POSITION_ICON.ring)}${circle(POSITION_ICON.dot, POSITION_ICON.stroke)}` +
+  `<path d="${POSITION_ICON.ticks}"></path></svg>`;
+
 /**
  * The controls, around an empty place where the map goes; `tileCredit` as the screen shows it,
  * `placeName` the custom location's name when one is held.
@@ -28,7 +45,7 @@ export function mapShellMarkup(tileCredit: string, placeName: string | null): st
     `<div class="lv-map-lead" style="top: calc(${edge} + env(safe-area-inset-top, 0px)); ` +
     `left: calc(${edge} + env(safe-area-inset-left, 0px));">` +
     `<button type="button" aria-label="Меню" class="lv-button lv-round-button">` +
-    `<img alt="" width="44" height="44" src="/assets/images/ic_menu_filled.svg"></button></div>` +
+    `${MENU_SVG}</button></div>` +
     `<div ${MAP_SLOT} style="position: absolute; inset: 0px;"></div>` +
     `<div class="lv-map-controls" style="right: calc(${edge} + env(safe-area-inset-right, 0px)); ` +
     `bottom: calc(${closed} + ${edge} + 0px);">` +
@@ -38,7 +55,7 @@ export function mapShellMarkup(tileCredit: string, placeName: string | null): st
     `<path d="${LIST_ICON}"></path></svg></button>` +
     `<button type="button" aria-label="Моё местоположение" ` +
     `class="lv-button lv-map-round lv-map-position">` +
-    `<img alt="" width="44" height="44" src="/assets/images/ic_user_location.svg"></button>` +
+    `${POSITION_SVG}</button>` +
     `<div class="lv-map-credits">${credit}` +
     `<button type="button" class="lv-button">© OpenStreetMap contributors</button></div></div>` +
     `<div data-testid="location-panel-backdrop" class="lv-location-backdrop" aria-hidden="true" ` +

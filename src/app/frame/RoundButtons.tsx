@@ -1,4 +1,5 @@
 import { useAppNavigation } from '../navigation/navigation';
+import { MENU_ICON } from './roundButtonIcons';
 import { useOpenMenu } from './useOpenMenu';
 import './frame.css';
 
@@ -14,12 +15,22 @@ export function RoundMenuButton() {
       onClick={openMenu}
       className="lv-button lv-round-button"
     >
-      <img
-        src="/assets/images/ic_menu_filled.svg"
-        alt=""
+      <svg
         width={ROUND_BUTTON_SIZE}
         height={ROUND_BUTTON_SIZE}
-      />
+        viewBox={MENU_ICON.viewBox}
+        aria-hidden="true"
+        focusable="false"
+      >
+        <circle {...MENU_ICON.circle} />
+        <path
+          d={MENU_ICON.strokes}
+          fill="none"
+          stroke={MENU_ICON.stroke}
+          strokeWidth={MENU_ICON.strokeWidth}
+          strokeLinecap="round"
+        />
+      </svg>
     </button>
   );
 }

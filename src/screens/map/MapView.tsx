@@ -12,6 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
 import { RoundMenuOrBackButton } from '../../app/frame/RoundButtons';
+import { POSITION_ICON } from '../../app/frame/roundButtonIcons';
 import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { replayShellTap, retireStartShell, type ShellControl } from '../../app/shell/startShell';
 import { useScreenResource } from '../../app/navigation/stack';
@@ -203,7 +204,21 @@ export function MapView({ focus, markers, isRoot }: MapViewProps) {
           onClick={() => void controller?.goToMyPosition()}
           className="lv-button lv-map-round lv-map-position"
         >
-          <img src="/assets/images/ic_user_location.svg" alt="" width={44} height={44} />
+          <svg
+            width={44}
+            height={44}
+            viewBox={POSITION_ICON.viewBox}
+            fill="none"
+            stroke={POSITION_ICON.stroke}
+            strokeWidth={POSITION_ICON.strokeWidth}
+            strokeLinecap="round"
+            aria-hidden="true"
+            focusable="false"
+          >
+            <circle {...POSITION_ICON.ring} />
+            <circle {...POSITION_ICON.dot} fill={POSITION_ICON.stroke} />
+            <path d={POSITION_ICON.ticks} />
+          </svg>
         </button>
         <div className="lv-map-credits">
           {appConfig.tileCredit !== '' && <span>{`${appConfig.tileCredit} ·`}</span>}
