@@ -62,7 +62,9 @@ export default defineConfig({
     precompressPlugin(),
     appCodePreloadPlugin('src/main.tsx'),
     // the start-up map's camera, markers' worker and tiles, begun before Leaflet has loaded
-    headScriptPlugin('src/start/aheadOfBoot.ts'),
+    headScriptPlugin('src/start/aheadOfBoot.ts', {
+      __LORVENA_CLUSTER_WORKER__: 'src/screens/map/clusterIndex.worker.ts',
+    }),
     // the faces of the map's controls, the first text a start lays out
     fontPreloadPlugin([
       'lato-normal-cyrillic.woff2',

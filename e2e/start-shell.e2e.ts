@@ -22,6 +22,25 @@ const regionRequests = (page: Page) => {
   return asked;
 };
 
+const tileRequests = (page: Page) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/tiles/')) asked.push(r.url());
+  });
+  return asked;
+};
+
+/** Holds back the scripts whose address matches `pattern`; `release` lets them load. */
+async function holdScripts(page: Page, pattern: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release };
+}
+
 const shell = (page: Page) => page.locator('#start-shell');
 const handle = (page: Page) => page.getByRole('button', { name: /Местоположение:/ });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Укажите город или точный адрес' });
@@ -127,6 +146,68 @@ test.describe('the map before the app has loaded', () => {
     await expect(page.locator('.lv-cluster, .lv-marker')).toHaveCount(clustersBefore);
     // the screen took the start-up's region over rather than asking again
     expect(asked).toHaveLength(1);
+  });
+
+  test("the page's first script asks for the region and the tiles in view before the boot script has come", async ({
+    page,
+  }) => {
+    const regions = regionRequests(page);
+    const tiles = tileRequests(page);
+    const boot = await holdScripts(page, '**/assets/index-*.js');
+    await page.goto('/map', { waitUntil: 'commit' });
+    await expect.poll(() => regions.length).toBe(1);
+    await expect.poll(() => tiles.length).toBeGreaterThan(0);
+    const askedAhead = [...tiles];
+
+    boot.release();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.locator('.lv-cluster, .lv-marker').first()).toBeVisible();
+    await handedOver(page);
+    // the map's own tiles came from those asked ahead, and the boot script's worker is that one
+    const shown = await page
+      .locator('.leaflet-tile-loaded')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(askedAhead.toSorted()).toEqual(shown.toSorted());
+    expect(new Set(tiles).size).toBe(tiles.length);
+    expect(regions).toHaveLength(1);
+  });
+
+  test("where the page's first script fails to load, the boot script starts the map itself", async ({
+    page,
+  }) => {
+    const regions = regionRequests(page);
+    const tiles = tileRequests(page);
+    await page.route('**/assets/aheadOfBoot-*.js', (route) => route.abort());
+    const code = await holdAppCode(page);
+    await shownBeforeApp(page);
+    code.release();
+    await handedOver(page);
+    await page.waitForTimeout(300);
+    expect(regions).toHaveLength(1);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(new Set(tiles).size).toBe(tiles.length);
+  });
+
+  test('a screen turned before the boot script came gets the camera and markers of its new size', async ({
+    page,
+  }) => {
+    const regions = regionRequests(page);
+    const boot = await holdScripts(page, '**/assets/index-*.js');
+    await page.goto('/map', { waitUntil: 'commit' });
+    await expect.poll(() => regions.length).toBe(1);
+    await page.setViewportSize({ width: 800, height: 360 });
+    boot.release();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.locator('.lv-cluster, .lv-marker').first()).toBeVisible();
+    // the region of the new size, asked for by the boot script's own worker
+    expect(regions).toHaveLength(2);
+    const map = page.getByRole('region', { name: 'Карта' });
+    await handedOver(page);
+    await expect(map).toHaveAttribute('data-center', /,/);
+    const [lat, lon] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+    expect(lat).toBeCloseTo(55.7558, 3);
+    expect(lon).toBeCloseTo(37.6173, 3);
   });
 
   for (const { control, opens } of [

@@ -1,44 +1,20 @@
-import { resolve } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
-
-type OutputChunk = Rollup.OutputChunk;
-
-/** The built entry chunk of `entry` and the chunks it imports, as the page's addresses. */
-export function entryFilesOf(
-  bundle: Rollup.OutputBundle,
-  entry: string,
-  base = '/',
-): { script: string; imports: string[] } | null {
-  const chunks = Object.values(bundle).filter(
-    (o: Rollup.OutputAsset | OutputChunk): o is OutputChunk => o.type === 'chunk',
-  );
-  const root = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(entry) === true);
-  if (root === undefined) return null;
-  return { script: base + root.fileName, imports: root.imports.map((file) => base + file) };
-}
+import { basename } from 'node:path';
+import { build, type Plugin, type Rollup } from 'vite';
 
 /**
- * The page with the tags of a script that runs as soon as it has loaded, ahead of the page's
- * own module (which waits for the whole document), and the preload links of what it imports
- * just after it: links the page had already move there.
+ * The address of the built worker whose source is `source` (as the app makes it with
+ * `new Worker(new URL(source, import.meta.url))`), or null where the build holds none.
  */
-export function withHeadScript(html: string, files: { script: string; imports: string[] }): string {
-  let page = html;
-  for (const href of files.imports) {
-    page = page.replace(
-      new RegExp(`<link rel="modulepreload"[^>]*href="${escaped(href)}">\\s*`),
-      '',
-    );
-  }
-  const tags = [
-    `<script type="module" async crossorigin src="${files.script}"></script>`,
-    ...files.imports.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-  ];
-  return beforeFirstModule(page, tags.map((tag) => `${tag}\n    `).join(''));
-}
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export function workerFileOf(
+  bundle: Rollup.OutputBundle,
+  source: string,
+  base = '/',
+): string | null {
+  const stem = basename(source).replace(/\.[jt]s$/, '');
+  const file = Object.keys(bundle).find(
+    (name) => name.endsWith('.js') && basename(name).startsWith(`${stem}-`),
+  );
+  return file === undefined ? null : base + file;
 }
 
 /** Puts `tags` just before the page's first module script, or at the end of its head. */
@@ -49,46 +25,67 @@ export function beforeFirstModule(html: string, tags: string): string {
 }
 
 /**
- * Builds `entry` (a module of the app) as a script of its own and starts it from the page's
- * head before the page's own module: it runs as soon as it and its few imports are in, while
- * the page's module is still loading.
+ * Builds `entry` (a module of the app) as a classic script of its own, with all it imports
+ * inside, and runs it from the page's head before the page's module: a classic script runs as
+ * the parser reaches it, while a module waits for the whole page (and an async one, in
+ * Chromium, for its first paint). `workers` names the constants the script reads the built
+ * addresses of the app's workers from, by their sources.
  */
-export function headScriptPlugin(entry: string): Plugin {
-  let root = process.cwd();
+export function headScriptPlugin(entry: string, workers: Record<string, string> = {}): Plugin {
+  let define: Record<string, unknown> = {};
+  let script: string | null = null;
   return {
     name: 'lorvena-head-script',
-    config(config, env) {
-      if (env.command !== 'build') return;
-      const base = config.root ?? root;
-      return {
-        build: {
-          rollupOptions: {
-            input: { index: resolve(base, 'index.html'), [entryName(entry)]: resolve(base, entry) },
-          },
-        },
-      };
-    },
+    apply: 'build',
     configResolved(config) {
-      root = config.root;
+      define = config.define ?? {};
+    },
+    // first, so that the service worker's list and the page both have it
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const addresses: Record<string, string> = {};
+        for (const [name, source] of Object.entries(workers)) {
+          const file = workerFileOf(bundle, source);
+          if (file === null) throw new Error(`no built worker of ${source}`);
+          addresses[name] = JSON.stringify(file);
+        }
+        const code = await buildClassic(entry, { ...define, ...addresses });
+        const id = this.emitFile({
+          type: 'asset',
+          name: basename(entry).replace(/\.ts$/, '.js'),
+          source: code,
+        });
+        script = `/${this.getFileName(id)}`;
+      },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        if (context.bundle === undefined) {
-          // the dev server serves the module itself
-          if (context.server === undefined) return html;
-          return beforeFirstModule(
-            html,
-            `<script type="module" async src="/${entry}"></script>\n    `,
-          );
-        }
-        const files = entryFilesOf(context.bundle, entry);
-        return files === null ? html : withHeadScript(html, files);
+      handler(html) {
+        if (script === null) return html;
+        return beforeFirstModule(html, `<script src="${script}"></script>\n    `);
       },
     },
   };
 }
 
-function entryName(entry: string): string {
-  return (entry.split('/').pop() ?? entry).replace(/\.[jt]sx?$/, '');
+async function buildClassic(entry: string, define: Record<string, unknown>): Promise<string> {
+  const result = await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    define,
+    build: {
+      write: false,
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: { input: entry, output: { format: 'iife' } },
+    },
+  });
+  for (const output of Array.isArray(result) ? result : [result]) {
+    if (!('output' in output)) continue;
+    const chunk = output.output.find((item) => item.type === 'chunk' && item.isEntry);
+    if (chunk !== undefined && chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error(`${entry} was not built`);
 }

@@ -6,11 +6,26 @@ import type { Place } from '../data/records/Place';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
 import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
-import type { StartRegion } from '../screens/map/startRegion';
+import { adoptStartRegion, requestStartRegion, type StartRegion } from '../screens/map/startRegion';
 import type { Camera } from '../screens/map/cameraMath';
 import { followStartView, retireStartView } from './pageStartView';
 import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
-import { planStart, requestFirstRegion, screenSize, takeStartAhead } from './startAhead';
+import { takeStartAhead, type StartAhead } from './startAhead';
+import { opensAtEntry, planStart, screenSize, type StartPlan } from './startPlan';
+
+/** The start-up map's markers, asked for on their worker; null where they are not to be. */
+function firstRegion(plan: StartPlan, ahead: StartAhead | null): StartRegion | null {
+  if (opensAtEntry()) return null;
+  try {
+    const begun = ahead?.worker ?? null;
+    if (begun !== null) return adoptStartRegion(begun.worker, begun.earlier, begun.box);
+    return requestStartRegion(appConfig.siteUrl, plan.camera, plan.size);
+  } catch (error) {
+    // the screen then asks for them itself
+    console.warn('start-up markers not asked for', error);
+    return null;
+  }
+}
 
 // once the tiles are in, the app's code waits this long at most for the first clusters
 const CLUSTERS_PATIENCE_MS = 500;
@@ -103,7 +118,7 @@ export function prepareStartMap(): void {
     return;
   }
   // the markers' request and worker go out before the map's tiles and take no turn after them
-  const region = ahead === null ? requestFirstRegion(plan) : ahead.region;
+  const region = firstRegion(plan, ahead);
   const tilesAhead = ahead?.tiles ?? [];
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
   // between, and neither task holds the thread for long

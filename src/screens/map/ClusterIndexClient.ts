@@ -257,12 +257,18 @@ function startWorker(name?: string) {
     type: 'module',
     name,
   });
+  return overWorker(worker, name !== undefined, []);
+}
+
+function overWorker(worker: Worker, withStartRegion: boolean, earlier: readonly ClusterResponse[]) {
   const over = clientOver(
     (request, transfer) => worker.postMessage(request, transfer),
     () => worker.terminate(),
-    name !== undefined,
+    withStartRegion,
   );
   worker.onmessage = (event: MessageEvent<ClusterResponse>) => over.receive(event.data);
+  // what the worker said before it was taken over, in its order
+  for (const response of earlier) over.receive(response);
   return over;
 }
 
@@ -283,6 +289,19 @@ export function workerClusterIndexWithRegion(
   if (typeof Worker === 'undefined') return null;
   const { client, startRegion } = startWorker(startRegionName(baseUrl, box));
   return startRegion === null ? null : { clusterIndex: client, region: startRegion };
+}
+
+/**
+ * `workerClusterIndexWithRegion` over a worker made elsewhere with its region in its name
+ * (`startRegionName`), and the answers it posted before now.
+ */
+export function adoptedClusterIndexWithRegion(
+  worker: Worker,
+  earlier: readonly ClusterResponse[],
+): { clusterIndex: ClusterIndexClient; region: RegionRequest } {
+  const { client, startRegion } = overWorker(worker, true, earlier);
+  if (startRegion === null) throw new Error('no start region');
+  return { clusterIndex: client, region: startRegion };
 }
 
 /** The same index on the calling thread (tests, and browsers without workers). */

@@ -1,10 +1,13 @@
 import type { AppMapMarker } from './AppMapMarker';
 import { regionBox, type Camera, type GeoBox, type ScreenSize } from './cameraMath';
 import {
+  adoptedClusterIndexWithRegion,
   inlineClusterIndexWithRegion,
   workerClusterIndexWithRegion,
   type ClusterIndexClient,
+  type RegionRequest,
 } from './ClusterIndexClient';
+import type { ClusterResponse } from './clusterProtocol';
 
 /** The first region's request, made before the start-up map so that it goes out first. */
 export interface StartRegion {
@@ -13,6 +16,18 @@ export interface StartRegion {
   readonly markers: Promise<readonly AppMapMarker[]>;
   /** Aborts the request (its promise then fails). */
   cancel(): void;
+}
+
+/** The site's address as a worker, whose own address is another, must be given it. */
+export function resolvedSiteUrl(siteBaseUrl: string): string {
+  return new URL(siteBaseUrl, window.location.href).href;
+}
+
+function startRegionOver(
+  box: GeoBox,
+  { clusterIndex, region }: { clusterIndex: ClusterIndexClient; region: RegionRequest },
+): StartRegion {
+  return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
 }
 
 /**
@@ -26,9 +41,18 @@ export function requestStartRegion(
   size: ScreenSize,
 ): StartRegion {
   const box = regionBox(camera, size);
-  // resolved here: the worker's own address is another
-  const baseUrl = new URL(siteBaseUrl, window.location.href).href;
-  const { clusterIndex, region } =
-    workerClusterIndexWithRegion(baseUrl, box) ?? inlineClusterIndexWithRegion(baseUrl, box);
-  return { clusterIndex, box, markers: region.markers, cancel: () => region.cancel() };
+  const baseUrl = resolvedSiteUrl(siteBaseUrl);
+  return startRegionOver(
+    box,
+    workerClusterIndexWithRegion(baseUrl, box) ?? inlineClusterIndexWithRegion(baseUrl, box),
+  );
+}
+
+/** The start region of a cluster worker started before this code had loaded, asking for `box`. */
+export function adoptStartRegion(
+  worker: Worker,
+  earlier: readonly ClusterResponse[],
+  box: GeoBox,
+): StartRegion {
+  return startRegionOver(box, adoptedClusterIndexWithRegion(worker, earlier));
 }
