@@ -119,13 +119,18 @@ export function prepareStartMap(): void {
   }
   // the markers' request and worker go out before the map's tiles and take no turn after them
   const region = firstRegion(plan, ahead);
-  const tilesAhead = ahead?.tiles ?? [];
+  if (ahead !== null) {
+    // the worker has started and the tiles are on their way: the map and its controls at once,
+    // laid out and drawn in one frame
+    makeStartMap(plan.camera, plan.place, region, ahead.tiles);
+    return;
+  }
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
   // between, and neither task holds the thread for long
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
-    makeStartMap(plan.camera, plan.place, region, tilesAhead);
+    makeStartMap(plan.camera, plan.place, region, null);
   };
   channel.port2.postMessage(null);
 }
@@ -134,7 +139,8 @@ function makeStartMap(
   camera: Camera,
   place: Place | null,
   region: StartRegion | null,
-  tilesAhead: readonly HTMLImageElement[],
+  /** The tiles asked for ahead; null where the map asks for its own. */
+  tilesAhead: readonly HTMLImageElement[] | null,
 ): void {
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
@@ -143,20 +149,22 @@ function makeStartMap(
     const map = createBaseMap(element, appConfig.tileUrl);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     // the tiles asked ahead stay held until the map's own are in
-    if (tilesAhead.length > 0) void tilesLoaded(map).then(() => tilesAhead.length);
+    if (tilesAhead !== null) void tilesLoaded(map).then(() => tilesAhead.length);
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
     // what the reader does to it before the screen takes it over stays done
     let moved = false;
     map.once('movestart', () => (moved = true));
     holdPreparedMap({ map, element, markers, moved: () => moved });
-    // the controls come once the frame after this one has laid the map out and its tiles are
-    // asked for: their own first layout (text, fonts) is not in the tiles' way
-    afterNextFrame(() => {
+    const drawControls = () => {
       const shell = showControls(element, place);
       if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
       else startMapDrawn();
-    });
+    };
+    // where the map asks for its own tiles, the controls come once the frame after this one
+    // has laid the map out: their own first layout (text, fonts) is not in the tiles' way
+    if (tilesAhead === null) afterNextFrame(drawControls);
+    else drawControls();
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);
