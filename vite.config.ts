@@ -5,7 +5,7 @@ import { appCodePreloadPlugin } from './scripts/appCodePreloadPlugin.ts';
 import { clientConfigFromEnv } from './scripts/clientConfig.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
-import { headScriptPlugin } from './scripts/headScriptPlugin.ts';
+import { firstScriptPlugin } from './scripts/firstScriptPlugin.ts';
 import { nativePagePolicyPlugin } from './scripts/nativePagePolicy.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -62,7 +62,7 @@ export default defineConfig({
     precompressPlugin(),
     appCodePreloadPlugin('src/main.tsx'),
     // the start-up map's camera, markers' worker and tiles, begun before Leaflet has loaded
-    headScriptPlugin('src/start/aheadOfBoot.ts', {
+    firstScriptPlugin('src/start/aheadOfBoot.ts', {
       __LORVENA_CLUSTER_WORKER__: 'src/screens/map/clusterIndex.worker.ts',
     }),
     // the faces of the map's controls, the first text a start lays out

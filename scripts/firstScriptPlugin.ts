@@ -17,25 +17,26 @@ export function workerFileOf(
   return file === undefined ? null : base + file;
 }
 
-/** Puts `tags` just before the page's first module script, or at the end of its head. */
-export function beforeFirstModule(html: string, tags: string): string {
-  const at = html.indexOf('<script type="module"');
-  if (at >= 0) return html.slice(0, at) + tags + html.slice(at);
-  return html.replace('</head>', `${tags}</head>`);
+/** Puts `tags` at the end of the page's body (or of the page, where it has no body tag). */
+export function atBodyEnd(html: string, tags: string): string {
+  const at = html.lastIndexOf('</body>');
+  return at < 0 ? html + tags : html.slice(0, at) + tags + html.slice(at);
 }
 
 /**
  * Builds `entry` (a module of the app) as a classic script of its own, with all it imports
- * inside, and runs it from the page's head before the page's module: a classic script runs as
- * the parser reaches it, while a module waits for the whole page (and an async one, in
- * Chromium, for its first paint). `workers` names the constants the script reads the built
- * addresses of the app's workers from, by their sources.
+ * inside, and runs it from the end of the page's body, before the page's module: a classic
+ * script runs as the parser reaches it, while a module waits for the whole page to be read (and
+ * an async one, in Chromium, for its first paint). At the end of the body it holds up neither
+ * the parsing nor the first paint of what comes before it (the launch screen, the kept start
+ * view). `workers` names the constants the script reads the built addresses of the app's
+ * workers from, by their sources.
  */
-export function headScriptPlugin(entry: string, workers: Record<string, string> = {}): Plugin {
+export function firstScriptPlugin(entry: string, workers: Record<string, string> = {}): Plugin {
   let define: Record<string, unknown> = {};
   let script: string | null = null;
   return {
-    name: 'lorvena-head-script',
+    name: 'lorvena-first-script',
     apply: 'build',
     configResolved(config) {
       define = config.define ?? {};
@@ -63,7 +64,7 @@ export function headScriptPlugin(entry: string, workers: Record<string, string> 
       order: 'post',
       handler(html) {
         if (script === null) return html;
-        return beforeFirstModule(html, `<script src="${script}"></script>\n    `);
+        return atBodyEnd(html, `  <script src="${script}"></script>\n  `);
       },
     },
   };
