@@ -2,6 +2,7 @@ import { appConfig } from '../app/shell/config';
 import type { GeoBox, ScreenSize } from '../screens/map/cameraMath';
 import { regionBox } from '../screens/map/cameraMath';
 import type { ClusterResponse } from '../screens/map/clusterProtocol';
+import { MARKER_PICTURE } from '../screens/map/markerPicture';
 import { startRegionName } from '../screens/map/startRegionName';
 import { tileAddress, tilesInView } from '../screens/map/tilesInView';
 import { opensAtEntry, planStart, type StartPlan } from './startPlan';
@@ -24,8 +25,8 @@ export interface StartAhead {
   readonly plan: StartPlan;
   /** Null where there are no workers: the boot script then asks for the markers itself. */
   readonly worker: WorkerAhead | null;
-  /** The tiles in view, asked for: held until the map's own are in. */
-  readonly tiles: readonly HTMLImageElement[];
+  /** The tiles in view and the marker's picture, asked for: held until the map's tiles are in. */
+  readonly pictures: readonly HTMLImageElement[];
 }
 
 interface Slot {
@@ -42,15 +43,21 @@ function slot(): Slot {
   return holder[SLOT];
 }
 
-function askForTiles(plan: StartPlan): HTMLImageElement[] {
+function askedFor(src: string, priority: 'high' | 'auto'): HTMLImageElement {
+  // the map's own pictures of the same address take these from the memory cache
+  const image = new Image();
+  image.fetchPriority = priority;
+  image.src = src;
+  return image;
+}
+
+function askForPictures(plan: StartPlan): HTMLImageElement[] {
   const retina = window.devicePixelRatio > 1;
-  return tilesInView(plan.camera, plan.size).map((tile) => {
-    // the map's own tiles of the same address take these from the memory cache
-    const image = new Image();
-    image.fetchPriority = 'high';
-    image.src = tileAddress(appConfig.tileUrl, tile, retina);
-    return image;
-  });
+  const tiles = tilesInView(plan.camera, plan.size).map((tile) =>
+    askedFor(tileAddress(appConfig.tileUrl, tile, retina), 'high'),
+  );
+  // a picture of SVG is built as a document on this thread once in: while the page waits
+  return [...tiles, askedFor(MARKER_PICTURE, 'auto')];
 }
 
 function startWorker(plan: StartPlan, workerUrl: string): WorkerAhead | null {
@@ -74,7 +81,7 @@ export function beginStartAhead(workerUrl: string): void {
   try {
     const plan = planStart();
     if (plan === null) return;
-    held.ahead = { plan, worker: startWorker(plan, workerUrl), tiles: askForTiles(plan) };
+    held.ahead = { plan, worker: startWorker(plan, workerUrl), pictures: askForPictures(plan) };
   } catch (error) {
     // the boot script then does it all itself
     console.warn('start-up not begun ahead', error);

@@ -78,6 +78,16 @@ async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Pro
   startMapDrawn();
 }
 
+/** Runs `work` in a task of its own, without a timer's delay. */
+function inNextTask(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
@@ -120,27 +130,21 @@ export function prepareStartMap(): void {
   // the markers' request and worker go out before the map's tiles and take no turn after them
   const region = firstRegion(plan, ahead);
   if (ahead !== null) {
-    // the worker has started and the tiles are on their way: the map and its controls at once,
-    // laid out and drawn in one frame
-    makeStartMap(plan.camera, plan.place, region, ahead.tiles);
+    // the worker has started and the tiles are on their way: the map at once
+    makeStartMap(plan.camera, plan.place, region, ahead.pictures);
     return;
   }
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
   // between, and neither task holds the thread for long
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    makeStartMap(plan.camera, plan.place, region, null);
-  };
-  channel.port2.postMessage(null);
+  inNextTask(() => makeStartMap(plan.camera, plan.place, region, null));
 }
 
 function makeStartMap(
   camera: Camera,
   place: Place | null,
   region: StartRegion | null,
-  /** The tiles asked for ahead; null where the map asks for its own. */
-  tilesAhead: readonly HTMLImageElement[] | null,
+  /** The tiles (and marker picture) asked for ahead; null where the map asks for its own. */
+  picturesAhead: readonly HTMLImageElement[] | null,
 ): void {
   const element = document.createElement('div');
   element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
@@ -148,8 +152,8 @@ function makeStartMap(
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
-    // the tiles asked ahead stay held until the map's own are in
-    if (tilesAhead !== null) void tilesLoaded(map).then(() => tilesAhead.length);
+    // the pictures asked ahead stay held until the map's tiles are in
+    if (picturesAhead !== null) void tilesLoaded(map).then(() => picturesAhead.length);
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
     // what the reader does to it before the screen takes it over stays done
@@ -162,9 +166,10 @@ function makeStartMap(
       else startMapDrawn();
     };
     // where the map asks for its own tiles, the controls come once the frame after this one
-    // has laid the map out: their own first layout (text, fonts) is not in the tiles' way
-    if (tilesAhead === null) afterNextFrame(drawControls);
-    else drawControls();
+    // has laid the map out: their own first layout (text, fonts) is not in the tiles' way;
+    // else in the next task, laid out with the map in one frame, and neither task long
+    if (picturesAhead === null) afterNextFrame(drawControls);
+    else inNextTask(drawControls);
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);

@@ -4,6 +4,7 @@ import type { GeoBox } from './cameraMath';
 import { clusterFontSize, clusterLabel } from './clusterLabel';
 import { FlatMarker } from './flatMarker';
 import { mapTimings } from './mapTimings';
+import { MARKER_PICTURE } from './markerPicture';
 import type { ClusterItem } from './MarkerClusters';
 import { spreadOffsets } from './spreadOffsets';
 import { runInSlices } from './timeSlices';
@@ -19,7 +20,7 @@ const DRAW_SLICE_MS = 8;
 const FIRST_DRAW_SLICE_MS = 30;
 
 const markerIcon = L.icon({
-  iconUrl: '/assets/images/ic_place.svg',
+  iconUrl: MARKER_PICTURE,
   iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
   // centred on its point
   iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
