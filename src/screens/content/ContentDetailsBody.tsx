@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { mapFocusPath, authorDetailsPath, useAppNavigation } from '../../app/navigation/navigation';
 import { useNotices } from '../../app/notices';
 import { colors } from '../../app/shell/theme';
@@ -11,7 +11,6 @@ import type { AppContentDetails } from '../../data/records/AppContent';
 import { isValidPoint } from '../../data/records/AppBoundingBox';
 import { shareSheet } from '../../platform/share';
 import { AuthorAvatar } from '../../ui/AuthorAvatar';
-import { InaccuracyDialog } from './inaccuracy/InaccuracyDialog';
 import { RouteButton } from '../../ui/routeButton/RouteButton';
 import { ContentBody } from '../../ui/entry/ContentBody';
 import { ContentDetailsDivider } from './ContentDetailsDivider';
@@ -21,6 +20,14 @@ import { GallerySlider } from '../../ui/entry/GallerySlider';
 import { ReactionBar } from './ReactionBar';
 import { VideoBlock } from './VideoBlock';
 import { afterNextPaint } from '../../app/shell/afterNextPaint';
+import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+
+// the report's form (the toolkit's dialog and text fields) is not needed before its button is
+// pressed: a list that fetches this screen ahead does not hold its code
+const inaccuracyDialog = lazyPart(() =>
+  import('./inaccuracy/InaccuracyDialog').then((m) => m.InaccuracyDialog),
+);
+const InaccuracyDialog = inaccuracyDialog.Component;
 
 const LOCATION_ICON = '/assets/images/ic_location.svg';
 
@@ -136,6 +143,9 @@ function ContentDetailsAfterText({
 function ContentDetailsControls({ entry }: { entry: AppContentDetails }) {
   const { showNotice } = useNotices();
   const [reporting, setReporting] = useState(false);
+  // mounted from the first press on, so that it can fade out when it closes
+  const [everReported, setEverReported] = useState(false);
+  usePrefetch(inaccuracyDialog.prefetch);
 
   const share = async () => {
     const outcome = await shareSheet().share(entry.link, entry.title);
@@ -166,17 +176,24 @@ function ContentDetailsControls({ entry }: { entry: AppContentDetails }) {
         </PillButton>
         <PillButton
           icon={<FlagOutlinedIcon sx={{ fontSize: 20 }} />}
-          onClick={() => setReporting(true)}
+          onClick={() => {
+            setEverReported(true);
+            setReporting(true);
+          }}
         >
           Указать неточность
         </PillButton>
       </Box>
-      <InaccuracyDialog
-        open={reporting}
-        entryId={entry.id}
-        title={entry.title}
-        onClose={() => setReporting(false)}
-      />
+      {everReported && (
+        <Suspense fallback={null}>
+          <InaccuracyDialog
+            open={reporting}
+            entryId={entry.id}
+            title={entry.title}
+            onClose={() => setReporting(false)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPageInertHtml } from '../../data/records/pageInertHtml';
 import { ContentBody } from './ContentBody';
 
 declare global {
@@ -9,6 +10,10 @@ declare global {
   }
 }
 
+// the bodies here are not prepared ahead: the page's own parser makes them as they render
+beforeAll(async () => {
+  await loadPageInertHtml();
+});
 beforeEach(() => {
   // jsdom does no layout; the body is as wide as a phone
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(

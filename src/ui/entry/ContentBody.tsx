@@ -1,8 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStackEntry } from '../../app/navigation/stack';
 import { afterNextPaint } from '../../app/shell/afterNextPaint';
-import { bodyCopy, sanitizedBody, type SanitizedBody } from './sanitizedBody';
+import {
+  bodyCopy,
+  sanitizedBodyLater,
+  sanitizedBodyNow,
+  type SanitizedBody,
+} from './sanitizedBody';
 import { EmbeddedFrame } from './EmbeddedFrame';
 import './entryBlocks.css';
 
@@ -29,7 +34,23 @@ function ignoreLinkTaps(event: MouseEvent) {
  */
 export function ContentBody({ html, framesAfterPaint = false }: ContentBodyProps) {
   const holder = useRef<HTMLDivElement | null>(null);
-  const body = useMemo(() => sanitizedBody(html), [html]);
+  const ready = useMemo(() => sanitizedBodyNow(html), [html]);
+  // a body not prepared ahead waits for the page's parser, which loads only for it
+  const [late, setLate] = useState<{ html: string; body: SanitizedBody } | null>(null);
+  useEffect(() => {
+    if (ready !== null) return;
+    let live = true;
+    sanitizedBodyLater(html).then(
+      (made) => {
+        if (live) setLate({ html, body: made });
+      },
+      (error: unknown) => console.error('entry body not sanitised', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [html, ready]);
+  const body = ready ?? (late?.html === html ? late.body : null);
   const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
   const [layout, setLayout] = useState<FrameLayout | null>(null);
   const entry = useStackEntry();
@@ -38,7 +59,7 @@ export function ContentBody({ html, framesAfterPaint = false }: ContentBodyProps
 
   useLayoutEffect(() => {
     const element = holder.current;
-    if (!element) return;
+    if (!element || body === null) return;
     if (inserted.current?.body !== body) {
       const made = bodyCopy(body);
       element.replaceChildren(made.nodes);
@@ -77,7 +98,7 @@ export function ContentBody({ html, framesAfterPaint = false }: ContentBodyProps
     <div ref={holder} className="lv-entry-body" data-testid="content-body" onClick={ignoreLinkTaps}>
       {layout !== null &&
         slots.map((slot, index) => {
-          const frame = body.frames[index];
+          const frame = body?.frames[index];
           return frame
             ? createPortal(
                 <EmbeddedFrame

@@ -1,5 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { withoutEventHandlers } from '../../data/records/inertHtml';
+import { loadPageInertHtml, pageInertHtmlNow } from '../../data/records/pageInertHtml';
 import { frameAddressAttribute } from './ContentDetailsFrameRules';
 
 // The few attributes a frame keeps besides its address.
@@ -24,12 +24,23 @@ function withoutPlacement(element: HTMLElement | SVGElement): void {
  * stripped to that address, their size, their sandbox and their title. Event handlers go before
  * any of the page's parsers sees the markup: the page's policy would report each.
  */
-export function sanitizeContentHtml(html: string): string {
+export async function sanitizeContentHtml(html: string): Promise<string> {
+  const withoutEventHandlers = pageInertHtmlNow() ?? (await loadPageInertHtml());
   return purifier().sanitize(withoutEventHandlers(html), SANITIZE_OPTIONS);
 }
 
-/** The same clean markup as nodes, for a view that puts them in the page without parsing it again. */
-export function sanitizeContentFragment(html: string): DocumentFragment {
+/**
+ * The same clean markup as nodes, for a view that puts them in the page without parsing it
+ * again; null while the page's parser is not loaded (`sanitizeContentFragment` waits for it).
+ */
+export function sanitizeContentFragmentNow(html: string): DocumentFragment | null {
+  const withoutEventHandlers = pageInertHtmlNow();
+  return withoutEventHandlers === null ? null : sanitizeInertFragment(withoutEventHandlers(html));
+}
+
+/** `sanitizeContentFragmentNow`, once the page's parser has loaded. */
+export async function sanitizeContentFragment(html: string): Promise<DocumentFragment> {
+  const withoutEventHandlers = pageInertHtmlNow() ?? (await loadPageInertHtml());
   return sanitizeInertFragment(withoutEventHandlers(html));
 }
 

@@ -15,8 +15,8 @@ type Reading = 'idle' | 'playing' | 'paused';
 const BLOCK_END = /<\/(p|h[1-6]|li|div|figcaption|blockquote|tr)>|<br\s*\/?>/gi;
 
 /** What is read aloud: the title, then the text of the entry's (sanitised) body. */
-export function readAloudText(title: string, html: string): string {
-  const body = htmlText(sanitizeContentHtml(html).replace(BLOCK_END, '$&\n'));
+export async function readAloudText(title: string, html: string): Promise<string> {
+  const body = htmlText((await sanitizeContentHtml(html)).replace(BLOCK_END, '$&\n'));
   const paragraphs = [title, ...body.split('\n')]
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '');
@@ -53,6 +53,8 @@ export function ContentDetailsReadAloud(props: {
   // (its cancel costs a few milliseconds of the frame that takes the screen away)
   const readingNow = useRef(reading);
   readingNow.current = reading;
+  // each start's text is spoken only if it is still the latest start and not stopped
+  const starts = useRef(0);
   useEffect(
     () => () => {
       if (readingNow.current !== 'idle') latest.current.stop();
@@ -63,12 +65,27 @@ export function ContentDetailsReadAloud(props: {
   if (!available) return null;
 
   const start = () => {
-    reader.speak(readAloudText(props.title, props.html), () => setReading('idle'));
     setReading('playing');
+    readingNow.current = 'playing';
+    starts.current += 1;
+    const asked = starts.current;
+    // (the text is ready at once, but for a body whose parser has not loaded yet)
+    readAloudText(props.title, props.html).then(
+      (text) => {
+        if (asked === starts.current && readingNow.current !== 'idle') {
+          reader.speak(text, () => setReading('idle'));
+        }
+      },
+      (error: unknown) => {
+        console.error('read-aloud text not made', error);
+        setReading('idle');
+      },
+    );
   };
   const stop = () => {
     reader.stop();
     setReading('idle');
+    readingNow.current = 'idle';
   };
 
   return (

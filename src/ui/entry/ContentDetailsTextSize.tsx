@@ -1,12 +1,13 @@
-import CheckIcon from '@mui/icons-material/Check';
-import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { BarIconButton } from '../../app/frame/BarIconButton';
-import { useState, type CSSProperties } from 'react';
+import { Suspense, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../app/scope';
-import { TEXT_SIZE_STEPS, TextSize } from '../../data/stores/TextSize';
+import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { TextSize } from '../../data/stores/TextSize';
 
-const STEP_NAMES = ['Мелкий', 'Обычный', 'Крупный', 'Очень крупный'] as const;
-const BODY_SIZE = 16;
+// the menu (the toolkit's) is not needed before the first press: a list that fetches the entry
+// screen ahead does not hold its code
+const textSizeMenu = lazyPart(() => import('./TextSizeMenu').then((m) => m.TextSizeMenu));
+const TextSizeMenu = textSizeMenu.Component;
 
 /** The remembered text size, and the view re-rendered when it changes. */
 export function useTextSize(setting: TextSize = TextSize.instance): TextSize {
@@ -28,6 +29,7 @@ export function ContentDetailsTextSize({ setting }: { setting?: TextSize }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // the menu is made on the first press: a closed one that was never open costs each opening
   const [used, setUsed] = useState(false);
+  usePrefetch(textSizeMenu.prefetch);
   return (
     <>
       <BarIconButton
@@ -44,31 +46,9 @@ export function ContentDetailsTextSize({ setting }: { setting?: TextSize }) {
         </svg>
       </BarIconButton>
       {used && (
-        <Menu
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          slotProps={{ list: { 'aria-label': 'Размер текста' } }}
-        >
-          {TEXT_SIZE_STEPS.map((scale, step) => (
-            <MenuItem
-              key={scale}
-              role="menuitemradio"
-              aria-checked={size.step === step}
-              selected={size.step === step}
-              onClick={() => {
-                size.setStep(step);
-                setAnchor(null);
-              }}
-            >
-              <ListItemIcon>{size.step === step && <CheckIcon fontSize="small" />}</ListItemIcon>
-              <ListItemText
-                primary={STEP_NAMES[step]}
-                slotProps={{ primary: { sx: { fontSize: `${BODY_SIZE * scale}px` } } }}
-              />
-            </MenuItem>
-          ))}
-        </Menu>
+        <Suspense fallback={null}>
+          <TextSizeMenu size={size} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
       )}
     </>
   );

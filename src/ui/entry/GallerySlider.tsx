@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { pressRippleHandlers } from '../../app/frame/pressRipple';
+import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
 import { ContentDetailsPicture } from './ContentDetailsPicture';
-import { GalleryViewer } from './GalleryViewer';
 import './entryBlocks.css';
 
 export interface GallerySliderProps {
@@ -11,6 +11,11 @@ export interface GallerySliderProps {
   page: number;
   onPageChange: (page: number) => void;
 }
+
+// the full-screen viewer (the toolkit's dialog) is not needed before a picture is tapped: a
+// list that fetches the entry screen ahead does not hold its code
+const galleryViewer = lazyPart(() => import('./GalleryViewer').then((m) => m.GalleryViewer));
+const GalleryViewer = galleryViewer.Component;
 
 // Each page leaves this much of the width to its neighbours, half on each side.
 const PEEK = 36;
@@ -24,6 +29,7 @@ const pageWidthOf = (track: HTMLElement) => Math.max(0, track.clientWidth - PEEK
 export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) {
   const track = useRef<HTMLDivElement>(null);
   const [viewerOpen, setViewerOpen] = useState(false);
+  usePrefetch(galleryViewer.prefetch);
   // the page the track shows as far as this view knows: it starts at the first
   const shown = useRef(0);
 
@@ -80,12 +86,14 @@ export function GallerySlider({ urls, page, onPageChange }: GallerySliderProps) 
         </div>
       )}
       {viewerOpen && (
-        <GalleryViewer
-          urls={urls}
-          initialIndex={page}
-          onIndexChange={onPageChange}
-          onClose={() => setViewerOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <GalleryViewer
+            urls={urls}
+            initialIndex={page}
+            onIndexChange={onPageChange}
+            onClose={() => setViewerOpen(false)}
+          />
+        </Suspense>
       )}
     </div>
   );

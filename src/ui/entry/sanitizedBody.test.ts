@@ -4,7 +4,8 @@ import {
   bodyCopy,
   FRAME_SLOT_ATTRIBUTE,
   prepareSanitizedBody,
-  sanitizedBody,
+  sanitizedBodyLater,
+  sanitizedBodyNow,
 } from './sanitizedBody';
 import type { InertHtmlRewriter } from '../../data/records/inertHtmlOffThread';
 import { withoutEventHandlers } from '../../data/records/inertHtml';
@@ -12,11 +13,20 @@ import { withoutEventHandlers } from '../../data/records/inertHtml';
 afterEach(() => vi.restoreAllMocks());
 
 describe('sanitizedBody', () => {
-  it('is parsed once however often it is shown, each view getting nodes of its own', () => {
+  // (first: the page's parser is not loaded before it)
+  it('waits for the page’s parser when it was not prepared, which loads only then', async () => {
+    const html = `<p onclick="alert(1)">Позже ${Math.random()}</p>`;
+    expect(sanitizedBodyNow(html)).toBeNull();
+    const body = await sanitizedBodyLater(html);
+    expect(sanitizedBodyNow(html)).toBe(body);
+    expect(bodyCopy(body).nodes.querySelector('p')?.hasAttribute('onclick')).toBe(false);
+  });
+
+  it('is parsed once however often it is shown, each view getting nodes of its own', async () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     const html = `<p>Один раз ${Math.random()}</p><img src="x.png" onerror="alert(1)">`;
-    const first = sanitizedBody(html);
-    expect(sanitizedBody(html)).toBe(first);
+    const first = await sanitizedBodyLater(html);
+    expect(sanitizedBodyNow(html)).toBe(first);
     expect(parse).toHaveBeenCalledTimes(1);
     const a = bodyCopy(first).nodes;
     const b = bodyCopy(first).nodes;
@@ -24,8 +34,8 @@ describe('sanitizedBody', () => {
     expect(a.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 
-  it('stands a slot for each frame it may show, in order, and drops the others', () => {
-    const body = sanitizedBody(`
+  it('stands a slot for each frame it may show, in order, and drops the others', async () => {
+    const body = await sanitizedBodyLater(`
       <p><iframe data-src="https://video.example/lazy" title="Первый"></iframe></p>
       <iframe src="/relative"></iframe>
       <iframe src="https://video.example/2" width="560" height="315"></iframe>`);
@@ -50,8 +60,9 @@ describe('sanitizedBody', () => {
     await prepareSanitizedBody(html, rewriter);
     expect(asked).toEqual([html]);
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
-    const body = sanitizedBody(html);
+    const body = sanitizedBodyNow(html);
     expect(parse).not.toHaveBeenCalled();
+    if (body === null) throw new Error('not held');
     expect(bodyCopy(body).nodes.querySelector('p')?.hasAttribute('onclick')).toBe(false);
   });
 });

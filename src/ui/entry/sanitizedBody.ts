@@ -1,4 +1,8 @@
-import { sanitizeContentFragment, sanitizeInertFragment } from './ContentDetailsHtml';
+import {
+  sanitizeContentFragment,
+  sanitizeContentFragmentNow,
+  sanitizeInertFragment,
+} from './ContentDetailsHtml';
 import {
   sharedInertHtmlRewriter,
   type InertHtmlRewriter,
@@ -26,15 +30,27 @@ export interface SanitizedBody {
 const HELD_BODIES = 16;
 const held = new Map<string, SanitizedBody>();
 
-/** The body sanitised (`sanitizeContentFragment`), from the last ones held when it is among them. */
-export function sanitizedBody(html: string): SanitizedBody {
+/**
+ * The body sanitised, from the last ones held when it is among them; null when it is not and
+ * the page's parser has not loaded yet (`sanitizedBodyLater` then makes it).
+ */
+export function sanitizedBodyNow(html: string): SanitizedBody | null {
   const known = held.get(html);
   if (known) {
     held.delete(html);
     held.set(html, known);
     return known;
   }
-  return hold(html, withSlots(sanitizeContentFragment(html)));
+  const nodes = sanitizeContentFragmentNow(html);
+  return nodes === null ? null : hold(html, withSlots(nodes));
+}
+
+/** `sanitizedBodyNow`, loading the page's parser when it is needed. */
+export async function sanitizedBodyLater(html: string): Promise<SanitizedBody> {
+  const now = sanitizedBodyNow(html);
+  if (now !== null) return now;
+  const nodes = await sanitizeContentFragment(html);
+  return held.get(html) ?? hold(html, withSlots(nodes));
 }
 
 /**
