@@ -3,7 +3,7 @@ import type { GeoBox, ScreenSize } from '../screens/map/cameraMath';
 import { regionBox } from '../screens/map/cameraMath';
 import type { ClusterResponse } from '../screens/map/clusterProtocol';
 import { MARKER_PICTURE } from '../screens/map/markerPicture';
-import { startRegionName } from '../screens/map/startRegionName';
+import { resolvedSiteUrl, startRegionName } from '../screens/map/startRegionName';
 import { tileAddress, tilesInView } from '../screens/map/tilesInView';
 import { opensAtEntry, planStart, type StartPlan } from './startPlan';
 
@@ -63,8 +63,8 @@ function askForPictures(plan: StartPlan): HTMLImageElement[] {
 function startWorker(plan: StartPlan, workerUrl: string): WorkerAhead | null {
   if (typeof Worker === 'undefined') return null;
   const box = regionBox(plan.camera, plan.size);
-  const siteUrl = new URL(appConfig.siteUrl, window.location.href).href;
-  const worker = new Worker(workerUrl, { type: 'module', name: startRegionName(siteUrl, box) });
+  const name = startRegionName(resolvedSiteUrl(appConfig.siteUrl), box);
+  const worker = new Worker(workerUrl, { type: 'module', name });
   const earlier: ClusterResponse[] = [];
   worker.onmessage = (event: MessageEvent<ClusterResponse>) => earlier.push(event.data);
   return { worker, box, earlier };

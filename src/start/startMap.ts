@@ -6,6 +6,7 @@ import type { Place } from '../data/records/Place';
 import { createBaseMap } from '../screens/map/baseMap';
 import { holdPreparedMap } from '../screens/map/preparedMap';
 import { startMarkers, type StartMarkers } from '../screens/map/startMarkers';
+import { inOwnTask } from '../screens/map/timeSlices';
 import { adoptStartRegion, requestStartRegion, type StartRegion } from '../screens/map/startRegion';
 import type { Camera } from '../screens/map/cameraMath';
 import { followStartView, retireStartView } from './pageStartView';
@@ -78,16 +79,6 @@ async function dropLaunchScreenWhenDrawn(map: L.Map, markers: StartMarkers): Pro
   startMapDrawn();
 }
 
-/** Runs `work` in a task of its own, without a timer's delay. */
-function inNextTask(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
-
 function afterNextFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
@@ -136,7 +127,7 @@ export function prepareStartMap(): void {
   }
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
   // between, and neither task holds the thread for long
-  inNextTask(() => makeStartMap(plan.camera, plan.place, region, null));
+  inOwnTask(() => makeStartMap(plan.camera, plan.place, region, null));
 }
 
 function makeStartMap(
@@ -169,7 +160,7 @@ function makeStartMap(
     // has laid the map out: their own first layout (text, fonts) is not in the tiles' way;
     // else in the next task, laid out with the map in one frame, and neither task long
     if (picturesAhead === null) afterNextFrame(drawControls);
-    else inNextTask(drawControls);
+    else inOwnTask(drawControls);
   } catch (error) {
     // the screen then makes its map as it would without this one
     console.warn('start-up map not made', error);

@@ -1,7 +1,7 @@
 import { debugLog } from '../http/debugLog';
 import { connectAppTransport } from '../http/transport/workerFetch';
 import type { InertHtmlAnswer, InertHtmlRequest } from './inertHtmlProtocol';
-import { loadPageInertHtml, pageInertHtmlNow } from './pageInertHtml';
+import { loadPageInertHtml } from './pageInertHtml';
 
 /** Where bodies are sent: a worker of their own, or a port to one that runs already. */
 export interface InertHtmlEndpoint {
@@ -93,7 +93,7 @@ export function inertHtmlRewriter(
 
 // (loaded when needed: the page's copy of the parser is not wanted where the worker runs)
 async function onPage(html: string): Promise<string> {
-  const withoutEventHandlers = pageInertHtmlNow() ?? (await loadPageInertHtml());
+  const withoutEventHandlers = await loadPageInertHtml();
   return withoutEventHandlers(html);
 }
 

@@ -44,7 +44,7 @@ export function fitInsets(padding: number, covered: Insets): Insets {
 /** The screen's safe-area insets (notch, home bar); all 0 where there are none. */
 export function safeAreaInsets(): Insets {
   if (typeof document === 'undefined') return { top: 0, right: 0, bottom: 0, left: 0 };
-  // a script in the page's head runs before there is a body
+  // a script run as the page is read may come before its body
   const probe = document.createElement('div');
   probe.style.cssText =
     'position: fixed; visibility: hidden; pointer-events: none; padding: ' +

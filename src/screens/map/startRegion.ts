@@ -8,6 +8,7 @@ import {
   type RegionRequest,
 } from './ClusterIndexClient';
 import type { ClusterResponse } from './clusterProtocol';
+import { resolvedSiteUrl } from './startRegionName';
 
 /** The first region's request, made before the start-up map so that it goes out first. */
 export interface StartRegion {
@@ -16,11 +17,6 @@ export interface StartRegion {
   readonly markers: Promise<readonly AppMapMarker[]>;
   /** Aborts the request (its promise then fails). */
   cancel(): void;
-}
-
-/** The site's address as a worker, whose own address is another, must be given it. */
-export function resolvedSiteUrl(siteBaseUrl: string): string {
-  return new URL(siteBaseUrl, window.location.href).href;
 }
 
 function startRegionOver(

@@ -7,6 +7,11 @@ import type { ClusterRequest } from './clusterProtocol';
 /** The seq and generation of a region asked for as the index is made. */
 export const START_FETCH = { seq: 0, generation: 1 } as const;
 
+/** The site's address as a worker, whose own address is another, must be given it. */
+export function resolvedSiteUrl(siteBaseUrl: string): string {
+  return new URL(siteBaseUrl, window.location.href).href;
+}
+
 /** The name of a worker made to ask for the markers of `box` at once. */
 export function startRegionName(baseUrl: string, box: GeoBox): string {
   return JSON.stringify({ startRegion: { baseUrl, box } });

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { placeAt } from './placeAt';
+import { inOwnTask } from './timeSlices';
 
 // The parts of Leaflet's tile layer that this one builds on; they are not in its typings.
 interface Level {
@@ -65,16 +66,6 @@ interface ZoomEndState {
 }
 
 type Internal = L.TileLayer & TileLayerInternals;
-
-/** Runs `work` in a task of its own, without a timer's delay. */
-function later(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
 
 // a tile scaled between two zooms ends inside a device pixel; the next one covers that pixel
 const TILE_OVERLAP = 1;
@@ -146,7 +137,7 @@ const SmoothTileLayer = L.TileLayer.extend({
       delete self._update;
       delete self._pruneTiles;
     }
-    later(() => {
+    inOwnTask(() => {
       if (!this._tilesPending) return;
       this._tilesPending = false;
       if (this._map === null) return;

@@ -5,22 +5,25 @@ export interface SliceClock {
   later(work: () => void): () => void;
 }
 
+/** Runs `work` in a task of its own, without a timer's delay; the returned function cancels it. */
+export function inOwnTask(work: () => void): () => void {
+  // a message task is not clamped the way nested timeouts are
+  const channel = new MessageChannel();
+  let cancelled = false;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) work();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+    channel.port1.close();
+  };
+}
+
 const browserClock: SliceClock = {
   now: () => performance.now(),
-  later(work) {
-    // a message task is not clamped the way nested timeouts are
-    const channel = new MessageChannel();
-    let cancelled = false;
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) work();
-    };
-    channel.port2.postMessage(null);
-    return () => {
-      cancelled = true;
-      channel.port1.close();
-    };
-  },
+  later: inOwnTask,
 };
 
 /**

@@ -25,7 +25,7 @@ function withoutPlacement(element: HTMLElement | SVGElement): void {
  * any of the page's parsers sees the markup: the page's policy would report each.
  */
 export async function sanitizeContentHtml(html: string): Promise<string> {
-  const withoutEventHandlers = pageInertHtmlNow() ?? (await loadPageInertHtml());
+  const withoutEventHandlers = await loadPageInertHtml();
   return purifier().sanitize(withoutEventHandlers(html), SANITIZE_OPTIONS);
 }
 
@@ -40,7 +40,7 @@ export function sanitizeContentFragmentNow(html: string): DocumentFragment | nul
 
 /** `sanitizeContentFragmentNow`, once the page's parser has loaded. */
 export async function sanitizeContentFragment(html: string): Promise<DocumentFragment> {
-  const withoutEventHandlers = pageInertHtmlNow() ?? (await loadPageInertHtml());
+  const withoutEventHandlers = await loadPageInertHtml();
   return sanitizeInertFragment(withoutEventHandlers(html));
 }
 
