@@ -1,6 +1,5 @@
 import {
   Suspense,
-  createContext,
   useCallback,
   useContext,
   useMemo,
@@ -9,27 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 import { lazyPart, usePrefetch } from '../shell/lazyPart';
+import { NoticeContext, type NoticeRole, type Notices } from './noticeContext';
 import { noticeTextFor } from './noticeTextFor';
 
 // the bar's code arrives soon after start, before a dead network could keep it away
 export const noticeBar = lazyPart(() => import('./NoticeBar').then((m) => m.NoticeBar));
 const NoticeBar = noticeBar.Component;
 
-export interface Notices {
-  /**
-   * Shows the text as the floating notice, replacing the one shown at once; `alert` for a
-   * failure, which a screen reader announces at once, `status` (the default) for the rest.
-   */
-  showNotice(text: string, role?: NoticeRole): void;
-  /** Applies the reporting rule and shows the notice unless the rule stays silent. */
-  showErrorNotice(error: unknown): void;
-  /** The same after the current frame has been drawn; nothing when there is no error. */
-  showErrorNoticeAfterFrame(error: unknown): void;
-}
-
-const NoticeContext = createContext<Notices | null>(null);
-
-export type NoticeRole = 'alert' | 'status';
+export type { Notices, NoticeRole };
 
 interface Shown {
   id: number;

@@ -46,6 +46,19 @@ export function noticeTextFor(error: unknown): string | null {
   return text;
 }
 
+/**
+ * What the reader is told when a part they pressed for (a dialog, a menu) cannot be shown for
+ * want of its code: the rule above keeps that failure silent, but a press is never dropped
+ * without a word. The next press tries again, hence the sentence that asks for one.
+ */
+export function missingPartTextFor(error: unknown): string {
+  const text = ERROR_TEXTS.other;
+  const cause = error instanceof Error ? error.cause : undefined;
+  const from = cause === undefined ? '' : `, from ${detailOf(cause)}`;
+  debugLog(`notice "${text}" for ${detailOf(error)}${from}`);
+  return text;
+}
+
 function readerTextFor(error: unknown): string {
   if (error instanceof ApiError) {
     return error.status === 404 ? ERROR_TEXTS.notFound : ERROR_TEXTS.refused;

@@ -1,6 +1,9 @@
-import { Component, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, use, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { TransportError } from '../../data/http/errors';
 import { appBuild } from '../../platform/appBuild';
+import { subscribePageReturn } from '../../platform/pageReturn';
+import { NoticeContext } from '../notices/noticeContext';
+import { missingPartTextFor } from '../notices/noticeTextFor';
 import { afterReaderStill } from './whenReaderStill';
 
 /** How long after a view appears the code of its later parts is fetched. */
@@ -125,18 +128,98 @@ function allowRetry(error: unknown): void {
   if (error instanceof CodeLoadError) error.allowRetry();
 }
 
-/** Draws nothing in place of a part whose code did not arrive; other failures go on up. */
-class MissingCodeBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+/**
+ * How a part that the reader opens with a press (a dialog, a menu, the viewer) is told open,
+ * and closed. While its code cannot be had, such a press is not dropped without a word: the
+ * reader is told, and the part is closed, so that the next press asks for it again.
+ */
+export interface PressedPart<P> {
+  isOpen(props: P): boolean;
+  close(props: P): void;
+}
+
+/**
+ * A part opened by a press and closed through its `onClose`, open while `isOpen` says so (by
+ * default whenever it is drawn: a part mounted only while it is open).
+ */
+export function openedByPress<P extends { onClose: () => void }>(
+  isOpen: (props: P) => boolean = () => true,
+): PressedPart<P> {
+  return { isOpen, close: (props) => props.onClose() };
+}
+
+export interface LazyPartOptions<P> extends LazyOptions {
+  /** Set for a part the reader opens with a press; the others stay silent while missing. */
+  pressed?: PressedPart<P>;
+}
+
+/** Whether what a part is given to show changed; its callbacks are new with every render. */
+function shownPropsChanged(before: object, after: object): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    const was: unknown = Reflect.get(before, key);
+    const is: unknown = Reflect.get(after, key);
+    if (typeof was === 'function' && typeof is === 'function') continue;
+    if (!Object.is(was, is)) return true;
+  }
+  return false;
+}
+
+interface MissingCodeBoundaryProps<P extends object> {
+  partProps: P;
+  pressed: PressedPart<P> | undefined;
+  /** Tells the reader that a part they pressed for cannot be shown. */
+  tellMissing: (error: CodeLoadError) => void;
+  children: ReactNode;
+}
+
+/**
+ * Draws nothing in place of a part whose code did not arrive, and tries it again, in place,
+ * when the network may be back, when the page is shown again, or when the part is asked for
+ * anew (it is given something else to show). Other failures go on up.
+ */
+class MissingCodeBoundary<P extends object> extends Component<
+  MissingCodeBoundaryProps<P>,
+  { error: unknown }
+> {
   override state: { error: unknown } = { error: null };
+  #stopWaiting: (() => void) | null = null;
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
   override componentDidCatch(error: unknown) {
-    // shown (as nothing): the next time the part is shown it is fetched again
-    allowRetry(error);
+    if (!(error instanceof CodeLoadError)) return;
+    // shown (as nothing): the next try fetches again
+    error.allowRetry();
+    this.#stopWaiting?.();
+    this.#stopWaiting = subscribePageReturn(this.#tryAgain);
+    const { pressed, partProps, tellMissing } = this.props;
+    if (pressed?.isOpen(partProps)) {
+      tellMissing(error);
+      pressed.close(partProps);
+    }
   }
+
+  override componentDidUpdate(before: MissingCodeBoundaryProps<P>) {
+    if (!(this.state.error instanceof CodeLoadError)) return;
+    const { pressed, partProps } = this.props;
+    // a part closed for want of its code is tried again by the press that opens it again
+    if (pressed !== undefined && !pressed.isOpen(partProps)) return;
+    if (shownPropsChanged(before.partProps, partProps)) this.#tryAgain();
+  }
+
+  override componentWillUnmount() {
+    this.#stopWaiting?.();
+    this.#stopWaiting = null;
+  }
+
+  #tryAgain = () => {
+    this.#stopWaiting?.();
+    this.#stopWaiting = null;
+    this.setState({ error: null });
+  };
 
   override render() {
     if (this.state.error === null) return this.props.children;
@@ -147,18 +230,22 @@ class MissingCodeBoundary extends Component<{ children: ReactNode }, { error: un
 
 /**
  * A part of a view whose code loads on first use or when prefetched, so that the first screen
- * starts with less code. While its code cannot be had the part is simply not there; it is
- * tried again the next time it is shown.
+ * starts with less code. While its code cannot be had the part is simply not there (a part
+ * opened by a press says so); it is tried again without the view being rebuilt.
  */
 export function lazyPart<P extends object>(
   fetchCode: () => Promise<ComponentType<P>>,
-  options: LazyOptions = {},
+  options: LazyPartOptions<P> = {},
 ): LazyPart<P> {
   const screen = lazyScreen(fetchCode, options);
   const Inner = screen.Component;
+  const { pressed } = options;
   function QuietPart(props: P) {
+    const notices = useContext(NoticeContext);
+    const tellMissing = (error: CodeLoadError) =>
+      notices?.showNotice(missingPartTextFor(error), 'alert');
     return (
-      <MissingCodeBoundary>
+      <MissingCodeBoundary partProps={props} pressed={pressed} tellMissing={tellMissing}>
         <Inner {...props} />
       </MissingCodeBoundary>
     );

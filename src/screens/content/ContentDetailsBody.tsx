@@ -20,12 +20,13 @@ import { GallerySlider } from '../../ui/entry/GallerySlider';
 import { ReactionBar } from './ReactionBar';
 import { VideoBlock } from './VideoBlock';
 import { afterNextPaint } from '../../app/shell/afterNextPaint';
-import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { lazyPart, openedByPress, usePrefetch } from '../../app/shell/lazyPart';
 
 // the report's form (the toolkit's dialog and text fields) is not needed before its button is
 // pressed: a list that fetches this screen ahead does not hold its code
-const inaccuracyDialog = lazyPart(() =>
-  import('./inaccuracy/InaccuracyDialog').then((m) => m.InaccuracyDialog),
+const inaccuracyDialog = lazyPart(
+  () => import('./inaccuracy/InaccuracyDialog').then((m) => m.InaccuracyDialog),
+  { pressed: openedByPress((props) => props.open) },
 );
 const InaccuracyDialog = inaccuracyDialog.Component;
 

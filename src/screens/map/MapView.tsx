@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { appConfig } from '../../app/shell/config';
 import { RoundMenuOrBackButton } from '../../app/frame/RoundButtons';
 import { POSITION_ICON } from '../../app/frame/roundButtonIcons';
-import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { lazyPart, openedByPress, usePrefetch } from '../../app/shell/lazyPart';
 import { replayShellTap, retireStartShell, type ShellControl } from '../../app/shell/startShell';
 import { useScreenResource } from '../../app/navigation/stack';
 import { savedPath, useAppNavigation } from '../../app/navigation/navigation';
@@ -45,9 +45,9 @@ export interface MapViewProps {
 // the card and the list wait until first wanted, so that the first screen starts lighter
 const card = lazyPart(() => import('./MarkerPopupCard').then((m) => m.MarkerPopupCard));
 const MarkerPopupCard = card.Component;
-const MapVisibleList = lazyPart(() =>
-  import('./MapVisibleList').then((m) => m.MapVisibleList),
-).Component;
+const MapVisibleList = lazyPart(() => import('./MapVisibleList').then((m) => m.MapVisibleList), {
+  pressed: openedByPress(),
+}).Component;
 
 const MapSavedMarkers = lazyPart(() => import('./MapSavedMarkers').then((m) => m.MapSavedMarkers), {
   themed: false,

@@ -1,12 +1,14 @@
 import { BarIconButton } from '../../app/frame/BarIconButton';
 import { Suspense, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../app/scope';
-import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { lazyPart, openedByPress, usePrefetch } from '../../app/shell/lazyPart';
 import { TextSize } from '../../data/stores/TextSize';
 
 // the menu (the toolkit's) is not needed before the first press: a list that fetches the entry
 // screen ahead does not hold its code
-const textSizeMenu = lazyPart(() => import('./TextSizeMenu').then((m) => m.TextSizeMenu));
+const textSizeMenu = lazyPart(() => import('./TextSizeMenu').then((m) => m.TextSizeMenu), {
+  pressed: openedByPress((props) => props.anchor !== null),
+});
 const TextSizeMenu = textSizeMenu.Component;
 
 /** The remembered text size, and the view re-rendered when it changes. */

@@ -1,6 +1,6 @@
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { pressRippleHandlers } from '../../app/frame/pressRipple';
-import { lazyPart, usePrefetch } from '../../app/shell/lazyPart';
+import { lazyPart, openedByPress, usePrefetch } from '../../app/shell/lazyPart';
 import { ContentDetailsPicture } from './ContentDetailsPicture';
 import './entryBlocks.css';
 
@@ -14,7 +14,9 @@ export interface GallerySliderProps {
 
 // the full-screen viewer (the toolkit's dialog) is not needed before a picture is tapped: a
 // list that fetches the entry screen ahead does not hold its code
-const galleryViewer = lazyPart(() => import('./GalleryViewer').then((m) => m.GalleryViewer));
+const galleryViewer = lazyPart(() => import('./GalleryViewer').then((m) => m.GalleryViewer), {
+  pressed: openedByPress(),
+});
 const GalleryViewer = galleryViewer.Component;
 
 // Each page leaves this much of the width to its neighbours, half on each side.

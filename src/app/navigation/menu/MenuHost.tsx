@@ -2,10 +2,12 @@ import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { OpenMenuContext } from '../../frame/useOpenMenu';
 import { useAppNavigation, useSystemBack } from '../navigation';
-import { lazyPart, usePrefetch } from '../../shell/lazyPart';
+import { lazyPart, openedByPress, usePrefetch } from '../../shell/lazyPart';
 
 // the panel's code (the dialog and its list) is not needed before the first tap on the menu
-const menuPanel = lazyPart(() => import('./NavigationMenu').then((m) => m.NavigationMenu));
+const menuPanel = lazyPart(() => import('./NavigationMenu').then((m) => m.NavigationMenu), {
+  pressed: openedByPress((props) => props.open),
+});
 const NavigationMenu = menuPanel.Component;
 
 /** Holds the navigation menu; choosing an item replaces the screen so top-level screens never pile up. */
