@@ -72,8 +72,8 @@ try {
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(`${app.url}${path}`, { waitUntil: 'commit' });
   await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 60_000 });
-  const usable = await page.evaluate(() => performance.now());
-  const usableWall = await page.evaluate(() => performance.timeOrigin + performance.now());
+  const usable = await page.evaluate(() => window.__bench.usableAt ?? performance.now());
+  const usableWall = await page.evaluate((at) => performance.timeOrigin + at, usable);
   await page.waitForTimeout(1500);
   const probe = await page.evaluate(() => ({
     lcp: window.__bench.lcp,

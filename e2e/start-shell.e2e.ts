@@ -173,6 +173,67 @@ test.describe('the map before the app has loaded', () => {
     expect(regions).toHaveLength(1);
   });
 
+  for (const { start, place } of [
+    { start: 'the default start', place: null },
+    {
+      start: 'a start fitted between two zooms',
+      place: {
+        place_id: 'p',
+        display_name: 'Дворцовая площадь',
+        lat: '59.94',
+        lon: '30.315',
+        boundingbox: ['59.93', '59.95', '30.3', '30.33'],
+      },
+    },
+  ]) {
+    test(`the page's first script draws the first screen before the boot script, its tiles where the map's own lie: ${start}`, async ({
+      page,
+    }, testInfo) => {
+      if (place !== null) {
+        await page.addInitScript((stored) => {
+          localStorage.setItem('lorvena:customLocation', JSON.stringify(stored));
+        }, place);
+      }
+      const tiles = tileRequests(page);
+      const boot = await holdScripts(page, '**/assets/index-*.js');
+      const code = await holdAppCode(page);
+      await page.goto('/map', { waitUntil: 'commit' });
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      await expect(shell(page).getByRole('button', { name: 'Меню' })).toBeVisible();
+      await expect(shell(page).getByRole('region', { name: 'Местоположение' })).toBeVisible();
+      const pictures = shell(page).locator('.lv-ahead-tiles img');
+      await expect(pictures).toHaveCount(tiles.length);
+      await expect(page.locator('.leaflet-container')).toHaveCount(0);
+      // the markers come with the map: both pictures are taken without them
+      await page.addStyleTag({ content: '.leaflet-marker-pane { visibility: hidden; }' });
+      const ahead = await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+
+      boot.release();
+      await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+      await expect(pictures).toHaveCount(0);
+      await expect(shell(page)).toHaveCount(1);
+      expect(await differentPixels(page, ahead, await page.screenshot())).toEqual({
+        differ: 0,
+        box: null,
+      });
+      expect(new Set(tiles).size).toBe(tiles.length);
+      code.release();
+      await handedOver(page);
+    });
+  }
+
+  test("a tap on the first script's controls is carried out once the app has come", async ({
+    page,
+  }) => {
+    const boot = await holdScripts(page, '**/assets/index-*.js');
+    await page.goto('/map', { waitUntil: 'commit' });
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await shell(page).getByRole('button', { name: 'Меню' }).click();
+    boot.release();
+    await handedOver(page);
+    await expect(page.getByRole('dialog', { name: 'Меню' })).toBeVisible();
+  });
+
   test("where the page's first script fails to load, the boot script starts the map itself", async ({
     page,
   }) => {

@@ -14,6 +14,9 @@ export function mapUsable() {
   if (t.inView === 0 || t.loaded < t.inView) return false;
   const marks = window.__lorvenaMapTimings;
   if (window.__expectClusters && !(marks && marks.drawn.length > 0)) return false;
+  // the moment it was first seen so, not when the runner next got an answer from the page,
+  // which waits behind whatever long task the page began meanwhile
+  b.usableAt ??= performance.now();
   return true;
 }
 
@@ -51,10 +54,10 @@ export async function measureStart(
   if (expectClusters) await page.addInitScript('window.__expectClusters = true');
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(mapUsable, null, { polling: 50, timeout: 120_000 });
-  const usable = await page.evaluate(() => ({
-    at: performance.now(),
-    wall: performance.timeOrigin + performance.now(),
-  }));
+  const usable = await page.evaluate(() => {
+    const at = window.__bench.usableAt ?? performance.now();
+    return { at, wall: performance.timeOrigin + at };
+  });
   await page.waitForTimeout(settleMs);
   const probe = await page.evaluate(() => {
     const b = window.__bench;

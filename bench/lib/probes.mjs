@@ -48,7 +48,7 @@ export function blockingTime(longTasks, from = 0, to = Infinity) {
   return total;
 }
 
-// The frames that first show a loaded tile in view and the map's controls (menu button and
+// The frames that first show a loaded tile (or its picture) in view and the map's controls (menu button and
 // location panel), with the launch screen gone: checked in the animation frame after each
 // change of the document, so the time is that of the frame that paints the change.
 export const PAINT_ORDER_PROBE = `(() => {
@@ -67,7 +67,9 @@ export const PAINT_ORDER_PROBE = `(() => {
   const check = (t) => {
     asked = false;
     if (!launchGone()) return;
-    if (o.tiles === 0 && [...document.querySelectorAll('img.leaflet-tile-loaded')].some(shown)) o.tiles = t;
+    // the map's own tiles, or the pictures of them the page's first script draws before the map
+    const tiles = [...document.querySelectorAll('img.leaflet-tile-loaded'), ...[...document.querySelectorAll('.lv-ahead-tiles img')].filter((img) => img.complete && img.naturalWidth > 0)];
+    if (o.tiles === 0 && tiles.some(shown)) o.tiles = t;
     if (o.controls === 0 && shown(document.querySelector('button[aria-label="Меню"]')) && shown(document.querySelector('[aria-label="Местоположение"]'))) o.controls = t;
     if (o.tiles > 0 && o.controls > 0) observer.disconnect();
   };

@@ -4,14 +4,14 @@ import { regionBox } from '../screens/map/cameraMath';
 import type { ClusterResponse } from '../screens/map/clusterProtocol';
 import { MARKER_PICTURE } from '../screens/map/markerPicture';
 import { resolvedSiteUrl, startRegionName } from '../screens/map/startRegionName';
-import { tileAddress, tilesInView } from '../screens/map/tilesInView';
+import { drawAheadScreen, retireAheadTiles } from './aheadScreen';
 import { opensAtEntry, planStart, type StartPlan } from './startPlan';
 
 // What a start at the map of all entries can begin before Leaflet and the boot script have
-// loaded: the camera, the cluster worker with its region, and the tiles in view. A small
-// classic script of the page's head runs it as the page is read; the boot script, a module
-// run once the page has been read, takes over what it began, or begins it itself where
-// nothing was.
+// loaded: the camera, the cluster worker with its region, and the first screen (the controls
+// and the tiles in view). A small classic script at the end of the page's body runs it as the
+// page is read; the boot script, a module run once the page has been read, takes over what it
+// began, or begins it itself where nothing was.
 
 /** The cluster worker begun ahead, asking for `box`, and what it posted since. */
 export interface WorkerAhead {
@@ -25,8 +25,10 @@ export interface StartAhead {
   readonly plan: StartPlan;
   /** Null where there are no workers: the boot script then asks for the markers itself. */
   readonly worker: WorkerAhead | null;
-  /** The tiles in view and the marker's picture, asked for: held until the map's tiles are in. */
+  /** The tiles in view and the marker's picture: held until the map's tiles are in. */
   readonly pictures: readonly HTMLImageElement[];
+  /** Settles once the first screen drawn ahead has been shown, or is not to be. */
+  readonly screenSettled: Promise<void>;
 }
 
 interface Slot {
@@ -51,13 +53,14 @@ function askedFor(src: string, priority: 'high' | 'auto'): HTMLImageElement {
   return image;
 }
 
-function askForPictures(plan: StartPlan): HTMLImageElement[] {
-  const retina = window.devicePixelRatio > 1;
-  const tiles = tilesInView(plan.camera, plan.size).map((tile) =>
-    askedFor(tileAddress(appConfig.tileUrl, tile, retina), 'high'),
-  );
+function drawFirstScreen(plan: StartPlan): Pick<StartAhead, 'pictures' | 'screenSettled'> {
+  // the tiles in view are drawn as the map's first screen once they are in
+  const screen = drawAheadScreen(plan);
   // a picture of SVG is built as a document on this thread once in: while the page waits
-  return [...tiles, askedFor(MARKER_PICTURE, 'auto')];
+  return {
+    pictures: [...screen.pictures, askedFor(MARKER_PICTURE, 'auto')],
+    screenSettled: screen.settled,
+  };
 }
 
 function startWorker(plan: StartPlan, workerUrl: string): WorkerAhead | null {
@@ -81,7 +84,7 @@ export function beginStartAhead(workerUrl: string): void {
   try {
     const plan = planStart();
     if (plan === null) return;
-    held.ahead = { plan, worker: startWorker(plan, workerUrl), pictures: askForPictures(plan) };
+    held.ahead = { plan, worker: startWorker(plan, workerUrl), ...drawFirstScreen(plan) };
   } catch (error) {
     // the boot script then does it all itself
     console.warn('start-up not begun ahead', error);
@@ -100,6 +103,8 @@ export function takeStartAhead(size: ScreenSize): StartAhead | null {
   if (ahead === null) return null;
   if (ahead.plan.size.width !== size.width || ahead.plan.size.height !== size.height) {
     ahead.worker?.worker.terminate();
+    // the controls drawn ahead fit any size; the tiles were those of the old one
+    retireAheadTiles();
     return null;
   }
   return ahead;

@@ -11,6 +11,7 @@ import { adoptStartRegion, requestStartRegion, type StartRegion } from '../scree
 import type { Camera } from '../screens/map/cameraMath';
 import { followStartView, retireStartView } from './pageStartView';
 import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
+import { aheadTilesShown, retireAheadTiles } from './aheadScreen';
 import { takeStartAhead, type StartAhead } from './startAhead';
 import { opensAtEntry, planStart, screenSize, type StartPlan } from './startPlan';
 
@@ -84,17 +85,38 @@ function afterNextFrame(then: () => void): void {
 }
 
 /**
+ * The map (`element`) lies over the first screen's tile pictures, which show through it until
+ * its own tiles are in and drawn, or the reader moves it.
+ */
+function showAheadTilesUntilLoaded(map: L.Map, element: HTMLElement): void {
+  element.style.background = 'transparent';
+  let done = false;
+  const handOver = () => {
+    if (done) return;
+    done = true;
+    retireAheadTiles();
+    element.style.removeProperty('background');
+  };
+  map.once('movestart zoomstart', handOver);
+  void tilesLoaded(map).then(() => afterNextFrame(handOver));
+}
+
+/**
  * Shows the map's controls, with the map (`element`) among them where the screen will hold
  * it, so that the screen takes both over without a change.
  */
-function showControls(element: HTMLElement, place: Place | null): HTMLElement | null {
+function showControls(map: L.Map, element: HTMLElement, place: Place | null): HTMLElement | null {
   try {
-    const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
+    // the page's first script may have drawn them already
+    const shell =
+      document.getElementById(START_SHELL_ID) ??
+      showStartShell(mapShellMarkup(appConfig.tileCredit, place?.name ?? null));
     const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
     // a map the screen has taken already stays where it is
     if (slot === null || element.parentElement !== document.body) return shell;
     element.style.cssText = 'position: absolute; inset: 0';
     slot.appendChild(element);
+    if (aheadTilesShown()) showAheadTilesUntilLoaded(map, element);
     return shell;
   } catch (error) {
     // the launch screen then stays until the screen has drawn its own controls
@@ -138,13 +160,21 @@ function makeStartMap(
   picturesAhead: readonly HTMLImageElement[] | null,
 ): void {
   const element = document.createElement('div');
-  element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
-  document.body.prepend(element);
+  // the first screen drawn ahead keeps the map's place among its controls
+  const slot = document.querySelector(`#${START_SHELL_ID} [${MAP_SLOT}]`);
+  if (slot !== null) {
+    element.style.cssText = 'position: absolute; inset: 0';
+    slot.append(element);
+  } else {
+    element.style.cssText = 'position: fixed; inset: 0; z-index: -1; background: #e8e4dc';
+    document.body.prepend(element);
+  }
   try {
     const map = createBaseMap(element, appConfig.tileUrl);
     map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
     // the pictures asked ahead stay held until the map's tiles are in
     if (picturesAhead !== null) void tilesLoaded(map).then(() => picturesAhead.length);
+    if (aheadTilesShown()) showAheadTilesUntilLoaded(map, element);
     followStartView(map, element);
     const markers = region === null ? null : startMarkers(map, region);
     // what the reader does to it before the screen takes it over stays done
@@ -152,7 +182,7 @@ function makeStartMap(
     map.once('movestart', () => (moved = true));
     holdPreparedMap({ map, element, markers, moved: () => moved });
     const drawControls = () => {
-      const shell = showControls(element, place);
+      const shell = showControls(map, element, place);
       if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
       else startMapDrawn();
     };

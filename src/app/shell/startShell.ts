@@ -23,7 +23,9 @@ export interface ShellPanel {
   selectionEnd: number | null;
 }
 
-let tapped: ShellControl | null = null;
+// the page's first script may show the shell and the boot script take it over: what was
+// tapped is kept on the shell, which both see
+const TAPPED = 'tapped';
 
 function shellElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(START_SHELL_ID);
@@ -65,7 +67,7 @@ export function showStartShell(markup: string): HTMLElement | null {
   const closedLook = section?.style.transform ?? '';
   for (const [name, selector] of Object.entries(SHELL_CONTROLS)) {
     shell.querySelector(selector)?.addEventListener('click', () => {
-      tapped = name as ShellControl;
+      shell.dataset[TAPPED] = name;
     });
   }
   const toggle = () =>
@@ -97,12 +99,11 @@ export function startShellPanel(): ShellPanel | null {
 
 /** Takes the shell off the page (with the map, unless the screen has taken it); gives back the control the reader tapped on it, if any. */
 export function retireStartShell(): ShellControl | null {
-  const taken = tapped;
-  tapped = null;
   const shell = shellElement();
   if (shell === null) return null;
   shell.remove();
-  return taken;
+  const taken = shell.dataset[TAPPED];
+  return taken !== undefined && taken in SHELL_CONTROLS ? (taken as ShellControl) : null;
 }
 
 /** Carries out a tap kept by the shell on the same control of `screen`. */

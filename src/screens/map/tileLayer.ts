@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { placeAt } from './placeAt';
+import { TILE_OVERLAP } from './tilesInView';
 import { inOwnTask } from './timeSlices';
 
 // The parts of Leaflet's tile layer that this one builds on; they are not in its typings.
@@ -66,9 +67,6 @@ interface ZoomEndState {
 }
 
 type Internal = L.TileLayer & TileLayerInternals;
-
-// a tile scaled between two zooms ends inside a device pixel; the next one covers that pixel
-const TILE_OVERLAP = 1;
 
 /**
  * Leaflet's tile layer, changed so that moving the map never makes one long task on a slow

@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createBaseMap } from './baseMap';
 import type { Camera, ScreenSize } from './cameraMath';
-import { tileAddress, tilesInView } from './tilesInView';
+import { levelTransform, tileAddress, tileLevelInView, tilesInView } from './tilesInView';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -19,38 +19,88 @@ afterAll(() => {
   (L.Browser as { any3d: boolean }).any3d = any3d;
 });
 
-/** The addresses the map's own tile layer asks for first, in its order. */
-function leafletTiles(template: string, camera: Camera, size: ScreenSize): string[] {
+/** The map's own tile layer at `camera`: its first level's transform and its tiles, in its order. */
+function leafletLevel(template: string, camera: Camera, size: ScreenSize) {
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientWidth', { value: size.width });
   Object.defineProperty(element, 'clientHeight', { value: size.height });
   document.body.append(element);
   const map = createBaseMap(element, template);
   map.setView([camera.center.lat, camera.center.lon], camera.zoom, { animate: false });
-  const tiles = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+  const level = element.querySelector<HTMLElement>('.leaflet-tile-container');
+  const tiles = [...element.querySelectorAll('img')].map((img) => ({
+    src: img.getAttribute('src') ?? '',
+    left: img.style.left,
+    top: img.style.top,
+  }));
+  const transform = level?.style.transform ?? '';
   map.remove();
-  return tiles;
+  return { transform, tiles };
 }
 
+const cases: Array<[string, Camera, ScreenSize]> = [
+  [
+    'the default start',
+    { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'a fitted place between two zooms',
+    { center: { lat: 56.3, lon: 44.01 }, zoom: 4.37 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'just under a half zoom',
+    { center: { lat: 59.94, lon: 30.31 }, zoom: 9.499 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'across the date line',
+    { center: { lat: 64.7, lon: 179.95 }, zoom: 5.2 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'the world, past its top',
+    { center: { lat: 84, lon: -20 }, zoom: 3 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'the largest zoom',
+    { center: { lat: 43.1, lon: 131.9 }, zoom: 18 },
+    { width: 360, height: 800 },
+  ],
+  [
+    'a wide screen',
+    { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },
+    { width: 412, height: 823 },
+  ],
+  [
+    'an odd screen',
+    { center: { lat: 55.75, lon: 37.61 }, zoom: 11.63 },
+    { width: 411, height: 731 },
+  ],
+];
+
 describe('tilesInView', () => {
-  const phone = { width: 360, height: 800 };
-  it.each<[string, Camera, ScreenSize]>([
-    ['the default start', { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 }, phone],
-    ['a fitted place between two zooms', { center: { lat: 56.3, lon: 44.01 }, zoom: 4.37 }, phone],
-    ['just under a half zoom', { center: { lat: 59.94, lon: 30.31 }, zoom: 9.499 }, phone],
-    ['across the date line', { center: { lat: 64.7, lon: 179.95 }, zoom: 5.2 }, phone],
-    ['the world, past its top', { center: { lat: 84, lon: -20 }, zoom: 3 }, phone],
-    ['the largest zoom', { center: { lat: 43.1, lon: 131.9 }, zoom: 18 }, phone],
-    [
-      'a wide screen',
-      { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },
-      { width: 412, height: 823 },
-    ],
-  ])("gives the tile layer's own first tiles: %s", (_name, camera, size) => {
-    const template = '/tiles/{s}/{z}/{x}/{y}{r}.png';
+  const template = '/tiles/{s}/{z}/{x}/{y}{r}.png';
+
+  it.each(cases)("gives the tile layer's own first tiles: %s", (_name, camera, size) => {
     const ours = tilesInView(camera, size).map((tile) => tileAddress(template, tile, false));
     expect(ours.length).toBeGreaterThan(0);
-    expect(ours).toEqual(leafletTiles(template, camera, size));
+    expect(ours).toEqual(leafletLevel(template, camera, size).tiles.map((tile) => tile.src));
+  });
+
+  it.each(cases)('places them where the tile layer does: %s', (_name, camera, size) => {
+    const level = tileLevelInView(camera, size);
+    const leaflet = leafletLevel(template, camera, size);
+    expect(leaflet.transform).toBe(levelTransform(level));
+    expect(
+      level.tiles.map((tile) => ({
+        src: tileAddress(template, tile, false),
+        left: `${tile.left}px`,
+        top: `${tile.top}px`,
+      })),
+    ).toEqual(leaflet.tiles);
   });
 
   it('fills the inverted row and leaves an unknown key as it is', () => {
