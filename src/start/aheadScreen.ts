@@ -11,10 +11,10 @@ import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
 import { START_VIEW_ID } from './StartView';
 import type { StartPlan } from './startPlan';
 
-// The map's first screen drawn by the page's first script, before Leaflet's map is: the
-// controls, and beneath them the tiles in view as pictures, each where the map's tile layer
-// will put its own. The start-up map, put in the same place, takes over once its own tiles are
-// in.
+// The map's first screen drawn by the page's first script where the boot script is slow to
+// come (a slow network): the controls, and beneath them the tiles in view as pictures, each
+// where the map's tile layer will put its own. The start-up map, put in the same place, takes
+// over once its own tiles are in.
 
 const AHEAD_TILES = 'lv-ahead-tiles';
 
@@ -56,28 +56,28 @@ function controlFaces(): Promise<unknown> {
   ]);
 }
 
-/** The first screen begun ahead: its tile pictures, and when it has been shown or given up. */
-export interface AheadScreen {
-  readonly pictures: readonly HTMLImageElement[];
-  /** Settles after the frame that shows it, or once it is not to be drawn. */
-  readonly settled: Promise<void>;
-}
-
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * Whether the boot script has arrived. It then makes the map and draws the controls in its
+ * own turn: a first screen drawn before would stand, as work of the page's thread, between it
+ * and the map's first clusters (70 ms at 4× CPU).
+ */
+function bootOnHand(): boolean {
+  const boot = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return boot !== null && performance.getEntriesByName(boot.src).length > 0;
 }
 
 /**
- * Asks for the tiles in view at once and draws the map's first screen for `plan` with them,
- * letting the launch screen go in the same task, once they and the controls' faces are in:
- * laid out with its faces at hand, the controls' first layout looks for no other. Where the
- * boot script has drawn its own controls by then, the pictures were only asked for.
+ * Asks for the tiles in view at once and, where the boot script is still on its way once they
+ * and the controls' faces are in, draws the map's first screen for `plan` with them, letting
+ * the launch screen go in the same task (laid out with its faces at hand, the controls' first
+ * layout looks for no other). Otherwise the pictures were only asked for. Gives the pictures.
  */
-export function drawAheadScreen(plan: StartPlan): AheadScreen {
+export function drawAheadScreen(plan: StartPlan): HTMLImageElement[] {
   const { view, pictures } = tilePictures(plan);
   const draw = (): boolean => {
     const launch = document.getElementById('launch-screen');
     if (launch === null || document.getElementById(START_SHELL_ID) !== null) return false;
+    if (bootOnHand()) return false;
     const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, plan.place?.name ?? null));
     const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
     if (shell === null || slot === null) {
@@ -90,14 +90,12 @@ export function drawAheadScreen(plan: StartPlan): AheadScreen {
     document.getElementById(START_VIEW_ID)?.remove();
     return true;
   };
-  const settled = Promise.all([...pictures.map((picture) => picture.decode()), controlFaces()])
-    .then(draw)
-    .then(
-      (drawn) => (drawn ? afterFrame() : undefined),
-      // a picture that did not come: the start-up map's own tiles let the launch screen go
-      (error: unknown) => console.warn('first screen not drawn ahead', error),
-    );
-  return { pictures, settled };
+  void Promise.all([...pictures.map((picture) => picture.decode()), controlFaces()]).then(
+    draw,
+    // a picture that did not come: the start-up map's own tiles let the launch screen go
+    (error: unknown) => console.warn('first screen not drawn ahead', error),
+  );
+  return pictures;
 }
 
 /** Whether the first screen's tile pictures are on the page. */

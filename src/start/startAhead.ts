@@ -8,10 +8,11 @@ import { drawAheadScreen, retireAheadTiles } from './aheadScreen';
 import { opensAtEntry, planStart, type StartPlan } from './startPlan';
 
 // What a start at the map of all entries can begin before Leaflet and the boot script have
-// loaded: the camera, the cluster worker with its region, and the first screen (the controls
-// and the tiles in view). A small classic script at the end of the page's body runs it as the
-// page is read; the boot script, a module run once the page has been read, takes over what it
-// began, or begins it itself where nothing was.
+// loaded: the camera, the cluster worker with its region, the tiles in view, and where the
+// boot script is slow to come the first screen (the controls over those tiles). A small
+// classic script at the end of the page's body runs it as the page is read; the boot script,
+// a module run once the page has been read, takes over what it began, or begins it itself
+// where nothing was.
 
 /** The cluster worker begun ahead, asking for `box`, and what it posted since. */
 export interface WorkerAhead {
@@ -27,8 +28,6 @@ export interface StartAhead {
   readonly worker: WorkerAhead | null;
   /** The tiles in view and the marker's picture: held until the map's tiles are in. */
   readonly pictures: readonly HTMLImageElement[];
-  /** Settles once the first screen drawn ahead has been shown, or is not to be. */
-  readonly screenSettled: Promise<void>;
 }
 
 interface Slot {
@@ -53,14 +52,11 @@ function askedFor(src: string, priority: 'high' | 'auto'): HTMLImageElement {
   return image;
 }
 
-function drawFirstScreen(plan: StartPlan): Pick<StartAhead, 'pictures' | 'screenSettled'> {
-  // the tiles in view are drawn as the map's first screen once they are in
-  const screen = drawAheadScreen(plan);
+function askForPictures(plan: StartPlan): HTMLImageElement[] {
+  // the tiles in view, drawn as the map's first screen where the boot script is slow to come
+  const tiles = drawAheadScreen(plan);
   // a picture of SVG is built as a document on this thread once in: while the page waits
-  return {
-    pictures: [...screen.pictures, askedFor(MARKER_PICTURE, 'auto')],
-    screenSettled: screen.settled,
-  };
+  return [...tiles, askedFor(MARKER_PICTURE, 'auto')];
 }
 
 function startWorker(plan: StartPlan, workerUrl: string): WorkerAhead | null {
@@ -84,7 +80,7 @@ export function beginStartAhead(workerUrl: string): void {
   try {
     const plan = planStart();
     if (plan === null) return;
-    held.ahead = { plan, worker: startWorker(plan, workerUrl), ...drawFirstScreen(plan) };
+    held.ahead = { plan, worker: startWorker(plan, workerUrl), pictures: askForPictures(plan) };
   } catch (error) {
     // the boot script then does it all itself
     console.warn('start-up not begun ahead', error);
