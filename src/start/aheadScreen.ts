@@ -66,36 +66,54 @@ function bootOnHand(): boolean {
   return boot !== null && performance.getEntriesByName(boot.src).length > 0;
 }
 
+/** The tile pictures of the first screen, and whether they (and the controls' faces) came. */
+export interface AheadTiles {
+  readonly view: HTMLElement;
+  readonly pictures: readonly HTMLImageElement[];
+  /** True once every picture is decoded and the faces loaded; false where one failed. */
+  readonly ready: Promise<boolean>;
+}
+
+/**
+ * Puts the tile pictures beneath the map's place in `shell` and lets the launch screen go:
+ * the controls and the tiles show in the next frame.
+ */
+export function showAheadTiles(shell: HTMLElement, tiles: AheadTiles): boolean {
+  const launch = document.getElementById('launch-screen');
+  const slot = shell.querySelector(`[${MAP_SLOT}]`);
+  if (launch === null || slot === null || tiles.view.isConnected) return false;
+  slot.prepend(tiles.view);
+  launch.remove();
+  // the kept pictures of the last start would lie over the controls
+  document.getElementById(START_VIEW_ID)?.remove();
+  return true;
+}
+
 /**
  * Asks for the tiles in view at once and, where the boot script is still on its way once they
  * and the controls' faces are in, draws the map's first screen for `plan` with them, letting
  * the launch screen go in the same task (laid out with its faces at hand, the controls' first
- * layout looks for no other). Otherwise the pictures were only asked for. Gives the pictures.
+ * layout looks for no other). Otherwise the boot script shows the pictures with its controls.
  */
-export function drawAheadScreen(plan: StartPlan): HTMLImageElement[] {
+export function drawAheadScreen(plan: StartPlan): AheadTiles {
   const { view, pictures } = tilePictures(plan);
-  const draw = (): boolean => {
-    const launch = document.getElementById('launch-screen');
-    if (launch === null || document.getElementById(START_SHELL_ID) !== null) return false;
-    if (bootOnHand()) return false;
-    const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, plan.place?.name ?? null));
-    const slot = shell?.querySelector(`[${MAP_SLOT}]`) ?? null;
-    if (shell === null || slot === null) {
-      shell?.remove();
+  const ready = Promise.all([...pictures.map((picture) => picture.decode()), controlFaces()]).then(
+    () => true,
+    (error: unknown) => {
+      // a picture that did not come: the start-up map's own tiles let the launch screen go
+      console.warn('first screen not drawn ahead', error);
       return false;
-    }
-    slot.prepend(view);
-    launch.remove();
-    // the kept pictures of the last start would lie over the controls
-    document.getElementById(START_VIEW_ID)?.remove();
-    return true;
-  };
-  void Promise.all([...pictures.map((picture) => picture.decode()), controlFaces()]).then(
-    draw,
-    // a picture that did not come: the start-up map's own tiles let the launch screen go
-    (error: unknown) => console.warn('first screen not drawn ahead', error),
+    },
   );
-  return pictures;
+  const tiles = { view, pictures, ready };
+  void ready.then((came) => {
+    if (!came || bootOnHand()) return;
+    if (document.getElementById('launch-screen') === null) return;
+    if (document.getElementById(START_SHELL_ID) !== null) return;
+    const shell = showStartShell(mapShellMarkup(appConfig.tileCredit, plan.place?.name ?? null));
+    if (shell !== null && !showAheadTiles(shell, tiles)) shell.remove();
+  });
+  return tiles;
 }
 
 /** Whether the first screen's tile pictures are on the page. */

@@ -4,7 +4,7 @@ import { regionBox } from '../screens/map/cameraMath';
 import type { ClusterResponse } from '../screens/map/clusterProtocol';
 import { MARKER_PICTURE } from '../screens/map/markerPicture';
 import { resolvedSiteUrl, startRegionName } from '../screens/map/startRegionName';
-import { drawAheadScreen, retireAheadTiles } from './aheadScreen';
+import { drawAheadScreen, retireAheadTiles, type AheadTiles } from './aheadScreen';
 import { opensAtEntry, planStart, type StartPlan } from './startPlan';
 
 // What a start at the map of all entries can begin before Leaflet and the boot script have
@@ -28,6 +28,8 @@ export interface StartAhead {
   readonly worker: WorkerAhead | null;
   /** The tiles in view and the marker's picture: held until the map's tiles are in. */
   readonly pictures: readonly HTMLImageElement[];
+  /** The tiles in view as the first screen's pictures. */
+  readonly tiles: AheadTiles;
 }
 
 interface Slot {
@@ -52,11 +54,11 @@ function askedFor(src: string, priority: 'high' | 'auto'): HTMLImageElement {
   return image;
 }
 
-function askForPictures(plan: StartPlan): HTMLImageElement[] {
+function askForPictures(plan: StartPlan): Pick<StartAhead, 'pictures' | 'tiles'> {
   // the tiles in view, drawn as the map's first screen where the boot script is slow to come
   const tiles = drawAheadScreen(plan);
   // a picture of SVG is built as a document on this thread once in: while the page waits
-  return [...tiles, askedFor(MARKER_PICTURE, 'auto')];
+  return { tiles, pictures: [...tiles.pictures, askedFor(MARKER_PICTURE, 'auto')] };
 }
 
 function startWorker(plan: StartPlan, workerUrl: string): WorkerAhead | null {
@@ -80,7 +82,7 @@ export function beginStartAhead(workerUrl: string): void {
   try {
     const plan = planStart();
     if (plan === null) return;
-    held.ahead = { plan, worker: startWorker(plan, workerUrl), pictures: askForPictures(plan) };
+    held.ahead = { plan, worker: startWorker(plan, workerUrl), ...askForPictures(plan) };
   } catch (error) {
     // the boot script then does it all itself
     console.warn('start-up not begun ahead', error);

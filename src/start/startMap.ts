@@ -11,7 +11,7 @@ import { adoptStartRegion, requestStartRegion, type StartRegion } from '../scree
 import type { Camera } from '../screens/map/cameraMath';
 import { followStartView, retireStartView } from './pageStartView';
 import { MAP_SLOT, mapShellMarkup } from './mapShellMarkup';
-import { aheadTilesShown, retireAheadTiles } from './aheadScreen';
+import { aheadTilesShown, retireAheadTiles, showAheadTiles, type AheadTiles } from './aheadScreen';
 import { takeStartAhead, type StartAhead } from './startAhead';
 import { opensAtEntry, planStart, screenSize, type StartPlan } from './startPlan';
 
@@ -85,6 +85,30 @@ function afterNextFrame(then: () => void): void {
 }
 
 /**
+ * Shows the tiles asked ahead beneath the map (`element`, in `shell`) and lets the launch screen
+ * go once they are in, where the map's own are not yet: the controls need not wait for them.
+ */
+function showTilesAheadWhenIn(
+  map: L.Map,
+  element: HTMLElement,
+  shell: HTMLElement,
+  tiles: AheadTiles,
+): void {
+  void tiles.ready.then((came) => {
+    if (!came || !shell.isConnected || !mapTilesLoading(map)) return;
+    if (showAheadTiles(shell, tiles)) showAheadTilesUntilLoaded(map, element);
+  });
+}
+
+function mapTilesLoading(map: L.Map): boolean {
+  let loading = false;
+  map.eachLayer((layer) => {
+    if (layer instanceof L.GridLayer && layer.isLoading()) loading = true;
+  });
+  return loading;
+}
+
+/**
  * The map (`element`) lies over the first screen's tile pictures, which show through it until
  * its own tiles are in and drawn, or the reader moves it.
  */
@@ -144,7 +168,7 @@ export function prepareStartMap(): void {
   const region = firstRegion(plan, ahead);
   if (ahead !== null) {
     // the worker has started and the tiles are on their way: the map at once
-    makeStartMap(plan.camera, plan.place, region, ahead.pictures);
+    makeStartMap(plan.camera, plan.place, region, ahead);
     return;
   }
   // the map in a task of its own: the worker's start, which waits for this thread, comes in
@@ -156,9 +180,10 @@ function makeStartMap(
   camera: Camera,
   place: Place | null,
   region: StartRegion | null,
-  /** The tiles (and marker picture) asked for ahead; null where the map asks for its own. */
-  picturesAhead: readonly HTMLImageElement[] | null,
+  /** What the first script began; null where the map asks for its own tiles. */
+  ahead: StartAhead | null,
 ): void {
+  const picturesAhead = ahead?.pictures ?? null;
   const element = document.createElement('div');
   // the first screen drawn ahead keeps the map's place among its controls
   const slot = document.querySelector(`#${START_SHELL_ID} [${MAP_SLOT}]`);
@@ -185,6 +210,8 @@ function makeStartMap(
       const shell = showControls(map, element, place);
       if (markers !== null && shell !== null) void dropLaunchScreenWhenDrawn(map, markers);
       else startMapDrawn();
+      // the tiles asked ahead show beneath the map until its own are in
+      if (shell !== null && ahead !== null) showTilesAheadWhenIn(map, element, shell, ahead.tiles);
     };
     // where the map asks for its own tiles, the controls come once the frame after this one
     // has laid the map out: their own first layout (text, fonts) is not in the tiles' way;
