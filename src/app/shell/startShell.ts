@@ -103,7 +103,9 @@ export function retireStartShell(): ShellControl | null {
   if (shell === null) return null;
   shell.remove();
   const taken = shell.dataset[TAPPED];
-  return taken !== undefined && taken in SHELL_CONTROLS ? (taken as ShellControl) : null;
+  return taken !== undefined && Object.hasOwn(SHELL_CONTROLS, taken)
+    ? (taken as ShellControl)
+    : null;
 }
 
 /** Carries out a tap kept by the shell on the same control of `screen`. */

@@ -38,37 +38,14 @@ function leafletLevel(template: string, camera: Camera, size: ScreenSize) {
   return { transform, tiles };
 }
 
+const phone = { width: 360, height: 800 };
 const cases: Array<[string, Camera, ScreenSize]> = [
-  [
-    'the default start',
-    { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },
-    { width: 360, height: 800 },
-  ],
-  [
-    'a fitted place between two zooms',
-    { center: { lat: 56.3, lon: 44.01 }, zoom: 4.37 },
-    { width: 360, height: 800 },
-  ],
-  [
-    'just under a half zoom',
-    { center: { lat: 59.94, lon: 30.31 }, zoom: 9.499 },
-    { width: 360, height: 800 },
-  ],
-  [
-    'across the date line',
-    { center: { lat: 64.7, lon: 179.95 }, zoom: 5.2 },
-    { width: 360, height: 800 },
-  ],
-  [
-    'the world, past its top',
-    { center: { lat: 84, lon: -20 }, zoom: 3 },
-    { width: 360, height: 800 },
-  ],
-  [
-    'the largest zoom',
-    { center: { lat: 43.1, lon: 131.9 }, zoom: 18 },
-    { width: 360, height: 800 },
-  ],
+  ['the default start', { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 }, phone],
+  ['a fitted place between two zooms', { center: { lat: 56.3, lon: 44.01 }, zoom: 4.37 }, phone],
+  ['just under a half zoom', { center: { lat: 59.94, lon: 30.31 }, zoom: 9.499 }, phone],
+  ['across the date line', { center: { lat: 64.7, lon: 179.95 }, zoom: 5.2 }, phone],
+  ['the world, past its top', { center: { lat: 84, lon: -20 }, zoom: 3 }, phone],
+  ['the largest zoom', { center: { lat: 43.1, lon: 131.9 }, zoom: 18 }, phone],
   [
     'a wide screen',
     { center: { lat: 55.7558, lon: 37.6173 }, zoom: 13 },

@@ -73,6 +73,7 @@ export function tileLevelInView(camera: Camera, size: ScreenSize): TileLevel {
   const origin = projected(corner.lat, corner.lon, z);
   const originX = Math.round(origin.x);
   const originY = Math.round(origin.y);
+  // the layer's own quotient of scales, which may differ from `scale` in its last bit
   const levelScale = (TILE_SIZE * Math.pow(2, zoom)) / (TILE_SIZE * Math.pow(2, z));
   const cx = Math.floor(centre.x);
   const cy = Math.floor(centre.y);
